@@ -1,0 +1,10 @@
+// PLACEHOLDER — replaced by the screen's own work.
+import { Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+@Component({
+  selector: 'app-register',
+  template: `<ion-header><ion-toolbar color="primary"><ion-title>إنشاء حساب</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+})
+export class RegisterPage {}

@@ -1,0 +1,186 @@
+import { Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonApp,
+  IonAvatar,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonRouterOutlet,
+  ActionSheetController,
+  MenuController,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  callOutline,
+  documentTextOutline,
+  helpCircleOutline,
+  homeOutline,
+  informationCircleOutline,
+  logInOutline,
+  logOutOutline,
+  newspaperOutline,
+  notificationsOutline,
+  personOutline,
+  pricetagsOutline,
+  settingsOutline,
+  shieldCheckmarkOutline,
+  starOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
+import { AuthService } from '../core/auth.service';
+import { BackButtonAdapter } from '../platform/back-button';
+import { LinkOpener } from '../platform/link-opener';
+import { PlatformInfo } from '../platform/platform-info';
+import { StatusBarAdapter } from '../platform/status-bar';
+import { getRandomAvatar } from './avatar';
+import { MAIN_MENU_ITEMS, MenuItem, SECONDARY_MENU_ITEMS } from './menu-items';
+
+export const MAIN_MENU_ID = 'main-menu';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonAvatar,
+    IonFooter,
+    IonRouterOutlet,
+  ],
+})
+export class AppComponent {
+  private readonly authService = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly menuController = inject(MenuController);
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly platformInfo = inject(PlatformInfo);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly backButton = inject(BackButtonAdapter);
+  private readonly linkOpener = inject(LinkOpener);
+
+  readonly menuId = MAIN_MENU_ID;
+  readonly mainMenuItems = MAIN_MENU_ITEMS;
+  readonly secondaryMenuItems = SECONDARY_MENU_ITEMS;
+  readonly loginItem: MenuItem = { title: 'تسجيل الدخول', icon: 'log-in-outline', url: '/login' };
+
+  readonly user = toSignal(this.authService.currentUser$, { initialValue: this.authService.currentUser });
+  /** Built once per user shown, so the colour does not change while the menu is open. */
+  readonly avatarUrl = computed(() => {
+    const user = this.user();
+    if (!user) return null;
+    return user.avatar ? user.avatar : this.getRandomAvatar(user.full_name);
+  });
+  readonly hasOwnAvatar = computed(() => !!this.user()?.avatar);
+
+  constructor() {
+    addIcons({
+      homeOutline,
+      documentTextOutline,
+      pricetagsOutline,
+      newspaperOutline,
+      storefrontOutline,
+      notificationsOutline,
+      settingsOutline,
+      helpCircleOutline,
+      callOutline,
+      informationCircleOutline,
+      starOutline,
+      logInOutline,
+      logOutOutline,
+      personOutline,
+      shieldCheckmarkOutline,
+    });
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platformInfo.ready();
+    if (this.platformInfo.isNative()) {
+      try {
+        await this.statusBar.setBackgroundColor('#103D58');
+        await this.statusBar.setStyle('DARK');
+        await this.statusBar.setOverlaysWebView(false);
+        console.log('✅ Status bar configured with color #103D58');
+      } catch (error) {
+        console.error('❌ Error configuring status bar:', error);
+      }
+      this.setupBackButton();
+    }
+    console.log('✅ Platform ready');
+  }
+
+  setupBackButton(): void {
+    this.backButton.onBackButton((canGoBack) => void this.handleBackButton(canGoBack));
+  }
+
+  /** Order: an open dialog, the side menu, history, leaving the app from home, else home. */
+  async handleBackButton(canGoBack: boolean): Promise<void> {
+    if (await this.dismissTopOverlay()) return;
+    if (await this.menuController.isOpen(MAIN_MENU_ID)) {
+      await this.menuController.close(MAIN_MENU_ID);
+      return;
+    }
+    if (canGoBack) {
+      this.navController.back();
+      return;
+    }
+    const url = this.router.url;
+    if (url === '/tabs/home' || url === '/') {
+      this.backButton.exitApp();
+      return;
+    }
+    void this.navController.navigateRoot('/tabs/home');
+  }
+
+  /** Ionic's own back-button handling is off, so alerts, sheets and modals are closed here first. */
+  private async dismissTopOverlay(): Promise<boolean> {
+    for (const controller of [this.alertController, this.actionSheetController, this.modalController]) {
+      const top = await controller.getTop();
+      if (top) {
+        await top.dismiss(undefined, 'cancel');
+        return true;
+      }
+    }
+    return false;
+  }
+
+  getRandomAvatar(name: string): string {
+    return getRandomAvatar(name);
+  }
+
+  navigateTo(item: MenuItem): void {
+    void this.menuController.close(MAIN_MENU_ID);
+    if (item.externalUrl) {
+      this.linkOpener.open(item.externalUrl);
+    } else if (item.url) {
+      void this.router.navigateByUrl(item.url);
+    }
+  }
+
+  logout(): void {
+    void this.menuController.close(MAIN_MENU_ID);
+    this.authService.logout().subscribe();
+  }
+}

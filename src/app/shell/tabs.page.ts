@@ -1,0 +1,32 @@
+import { Component } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { documentTextOutline, homeOutline, newspaperOutline, personOutline, pricetagsOutline } from 'ionicons/icons';
+
+export interface TabItem {
+  tab: string;
+  label: string;
+  icon: string;
+}
+
+export const TABS: readonly TabItem[] = [
+  { tab: 'home', label: 'الرئيسية', icon: 'home-outline' },
+  { tab: 'reports', label: 'بلاغاتي', icon: 'document-text-outline' },
+  { tab: 'prices', label: 'الأسعار', icon: 'pricetags-outline' },
+  { tab: 'news', label: 'الأخبار', icon: 'newspaper-outline' },
+  { tab: 'profile', label: 'حسابي', icon: 'person-outline' },
+];
+
+@Component({
+  selector: 'app-tabs',
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+})
+export class TabsPage {
+  readonly tabs = TABS;
+
+  constructor() {
+    addIcons({ homeOutline, documentTextOutline, pricetagsOutline, newspaperOutline, personOutline });
+  }
+}

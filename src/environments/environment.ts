@@ -1,0 +1,37 @@
+import { Environment } from '../app/core/environment.model';
+
+export const environment: Environment = Object.freeze({
+  production: true,
+  apiUrl: 'https://api.dorvel.example/api/v1',
+  firebase: {
+    apiKey: 'AIzaSyDorvelPlaceholderWebKey_0000000000',
+    authDomain: 'dorvel-20461.firebaseapp.com',
+    projectId: 'dorvel-20461',
+    storageBucket: 'dorvel-20461.appspot.com',
+    messagingSenderId: '204610000001',
+    appId: '1:204610000001:android:0a1b2c3d4e5f60718293a4',
+  },
+  devAccountChooser: false,
+  googleMapsApiKey: 'MAPS_API_KEY_PLACEHOLDER',
+  appName: 'دورفل',
+  appVersion: '1.0.0',
+  defaultLanguage: 'ar',
+  defaultPageSize: 20,
+  cacheTTL: { prices: 3600, districts: 86400, products: 3600 },
+  webBaseUrl: 'https://api.dorvel.example',
+  avatarServiceUrl: 'https://avatars.dorvel.example',
+  mapsBaseUrl: 'https://maps.dorvel.example',
+  supportPhone: '+967777000111',
+  supportPhoneLocal: '777 000 111',
+  supportEmail: 'support@dorvel.example',
+  authorityName: 'الهيئة العامة للتجارة وحماية المستهلك',
+  authorityRegion: 'مكتب محافظة عدن',
+  authorityOffice: 'مكتب الصناعة والتجارة - محافظة عدن',
+  authorityEmblem: 'assets/images/authority-emblem.png',
+  rivzoStoreUrl: 'https://play.google.com/store/apps/details?id=com.rivzo.app',
+  fallbackSlideImages: [
+    'https://api.dorvel.example/media/fallback/slide-1.jpg',
+    'https://api.dorvel.example/media/fallback/slide-2.jpg',
+    'https://api.dorvel.example/media/fallback/slide-3.jpg',
+  ],
+});
