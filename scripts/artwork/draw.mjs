@@ -67,7 +67,7 @@ try {
   await browser.close();
 }
 
-// The Google mark ships as SVG: copied as is, without the source's whitespace.
+// The Google mark ships as SVG, copied from its source unchanged.
 const google = join(root, 'src/assets/icon/google-icon.svg');
 writeFileSync(google, source('google-icon.svg').trim() + '\n');
 console.log(`${relative(root, google)}  ${statSync(google).size} B`);
