@@ -1,0 +1,28 @@
+import { ModalController } from '@ionic/angular';
+import { ReportType } from '../report.models';
+import { NewReportModal } from './new-report.modal';
+
+export interface NewReportFormOptions {
+  preselectedType?: ReportType;
+  initialNotes?: string;
+}
+
+/**
+ * Opens the new report form as a sheet, the same way from every screen.
+ * Resolves true when the form closed after a successful report.
+ */
+export async function openNewReportForm(
+  modalController: ModalController,
+  options: NewReportFormOptions = {},
+): Promise<boolean> {
+  const modal = await modalController.create({
+    component: NewReportModal,
+    cssClass: 'new-report-modal',
+    componentProps: { preselectedType: options.preselectedType, initialNotes: options.initialNotes },
+    breakpoints: [0, 0.95],
+    initialBreakpoint: 0.95,
+  });
+  await modal.present();
+  const { data } = await modal.onDidDismiss<{ success?: boolean }>();
+  return data?.success === true;
+}
