@@ -1,12 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import {
-  ActionSheetController,
-  AlertController,
-  MenuController,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { MenuController, NavController } from '@ionic/angular';
 import { BehaviorSubject, of } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AuthService } from '../core/auth.service';
@@ -18,6 +12,7 @@ import { StatusBarAdapter } from '../platform/status-bar';
 import { FakeLinkOpener } from '../../testing/fake-link-opener';
 import { FakeBackButton, FakePlatformInfo, FakeStatusBar } from '../../testing/fake-platform';
 import { AppComponent } from './app.component';
+import { AppUpdateService } from './app-update.service';
 
 const user = (overrides: Partial<User> = {}): User => ({
   id: 7,
@@ -34,7 +29,7 @@ const user = (overrides: Partial<User> = {}): User => ({
   ...overrides,
 });
 
-function setup(options: { native?: boolean; menuOpen?: boolean; url?: string; overlayOpen?: boolean } = {}) {
+function setup(options: { native?: boolean; menuOpen?: boolean; url?: string } = {}) {
   const users = new BehaviorSubject<User | null>(null);
   const logoutRequest = vi.fn();
   const auth = {
@@ -52,8 +47,6 @@ function setup(options: { native?: boolean; menuOpen?: boolean; url?: string; ov
   };
   const menu = { isOpen: vi.fn(async () => !!options.menuOpen), close: vi.fn(async () => true) };
   const nav = { back: vi.fn(), navigateRoot: vi.fn(async () => true) };
-  const overlay = { dismiss: vi.fn(async () => true) };
-  const noOverlay = { getTop: vi.fn(async () => undefined) };
   const platform = new FakePlatformInfo();
   platform.native = !!options.native;
   const statusBar = new FakeStatusBar();
@@ -66,19 +59,17 @@ function setup(options: { native?: boolean; menuOpen?: boolean; url?: string; ov
       { provide: AuthService, useValue: auth },
       { provide: MenuController, useValue: menu },
       { provide: NavController, useValue: nav },
-      { provide: AlertController, useValue: options.overlayOpen ? { getTop: async () => overlay } : noOverlay },
-      { provide: ActionSheetController, useValue: noOverlay },
-      { provide: ModalController, useValue: noOverlay },
       { provide: PlatformInfo, useValue: platform },
       { provide: StatusBarAdapter, useValue: statusBar },
       { provide: BackButtonAdapter, useValue: backButton },
       { provide: LinkOpener, useValue: links },
+      { provide: AppUpdateService, useValue: { watch: vi.fn() } },
     ],
   });
   const router = TestBed.inject(Router);
   Object.defineProperty(router, 'url', { get: () => options.url ?? '/tabs/prices' });
   const component = TestBed.runInInjectionContext(() => new AppComponent());
-  return { component, users, auth, logoutRequest, menu, nav, overlay, statusBar, backButton, links, router };
+  return { component, users, auth, logoutRequest, menu, nav, statusBar, backButton, links, router };
 }
 
 /** The constructor starts the platform set-up; let it run to its end. */
@@ -139,9 +130,12 @@ describe('AppComponent hardware back button', () => {
   });
 
   it('closes an open dialog before anything else', async () => {
-    const { component, overlay, menu, nav } = setup({ overlayOpen: true, menuOpen: true });
+    const { component, menu, nav } = setup({ menuOpen: true });
+    const alert = Object.assign(document.createElement('ion-alert'), { dismiss: vi.fn(async () => true) });
+    document.body.append(alert);
     await component.handleBackButton(true);
-    expect(overlay.dismiss).toHaveBeenCalled();
+    alert.remove();
+    expect(alert.dismiss).toHaveBeenCalledWith(undefined, 'cancel');
     expect(menu.close).not.toHaveBeenCalled();
     expect(nav.back).not.toHaveBeenCalled();
   });

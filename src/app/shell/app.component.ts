@@ -2,7 +2,6 @@ import { Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import {
-  AlertController,
   IonApp,
   IonAvatar,
   IonContent,
@@ -15,9 +14,7 @@ import {
   IonListHeader,
   IonMenu,
   IonRouterOutlet,
-  ActionSheetController,
   MenuController,
-  ModalController,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -43,8 +40,10 @@ import { BackButtonAdapter } from '../platform/back-button';
 import { LinkOpener } from '../platform/link-opener';
 import { PlatformInfo } from '../platform/platform-info';
 import { StatusBarAdapter } from '../platform/status-bar';
+import { AppUpdateService } from './app-update.service';
 import { getRandomAvatar } from './avatar';
 import { MAIN_MENU_ITEMS, MenuItem, SECONDARY_MENU_ITEMS } from './menu-items';
+import { dismissTopOverlay } from './overlays';
 
 export const MAIN_MENU_ID = 'main-menu';
 
@@ -72,13 +71,11 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly menuController = inject(MenuController);
-  private readonly alertController = inject(AlertController);
-  private readonly modalController = inject(ModalController);
-  private readonly actionSheetController = inject(ActionSheetController);
   private readonly platformInfo = inject(PlatformInfo);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly backButton = inject(BackButtonAdapter);
   private readonly linkOpener = inject(LinkOpener);
+  private readonly appUpdate = inject(AppUpdateService);
 
   readonly menuId = MAIN_MENU_ID;
   readonly mainMenuItems = MAIN_MENU_ITEMS;
@@ -112,6 +109,7 @@ export class AppComponent {
       personOutline,
       shieldCheckmarkOutline,
     });
+    this.appUpdate.watch();
     void this.initializeApp();
   }
 
@@ -137,7 +135,8 @@ export class AppComponent {
 
   /** Order: an open dialog, the side menu, history, leaving the app from home, else home. */
   async handleBackButton(canGoBack: boolean): Promise<void> {
-    if (await this.dismissTopOverlay()) return;
+    // Ionic's own back-button handling is off, so an open dialog or sheet is closed here first.
+    if (await dismissTopOverlay()) return;
     if (await this.menuController.isOpen(MAIN_MENU_ID)) {
       await this.menuController.close(MAIN_MENU_ID);
       return;
@@ -152,18 +151,6 @@ export class AppComponent {
       return;
     }
     void this.navController.navigateRoot('/tabs/home');
-  }
-
-  /** Ionic's own back-button handling is off, so alerts, sheets and modals are closed here first. */
-  private async dismissTopOverlay(): Promise<boolean> {
-    for (const controller of [this.alertController, this.actionSheetController, this.modalController]) {
-      const top = await controller.getTop();
-      if (top) {
-        await top.dismiss(undefined, 'cancel');
-        return true;
-      }
-    }
-    return false;
   }
 
   getRandomAvatar(name: string): string {
