@@ -1,9 +1,21 @@
-// PLACEHOLDER — replaced by the core client work.
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Router, UrlTree } from '@angular/router';
+import { AuthService } from './auth.service';
 
+/** Keeps the signed-in-only routes closed to a visitor without a valid session. */
 @Injectable({ providedIn: 'root' })
 export class AuthGuard {
-  canActivate(): boolean {
-    return true;
+  private readonly authService = inject(AuthService);
+  private readonly router = inject(Router);
+
+  /** Decides only once start-up restoration has ended; no refresh is tried here. */
+  async canActivate(): Promise<boolean | UrlTree> {
+    await this.authService.waitForInit();
+    if (this.authService.isAuthenticated()) {
+      console.log('✅ AuthGuard: User is authenticated');
+      return true;
+    }
+    console.log('⚠️ AuthGuard: User not authenticated, redirecting to login');
+    return this.router.parseUrl('/login');
   }
 }

@@ -1,11 +1,146 @@
-// PLACEHOLDER — replaced by the core client work.
-import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
-import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, ReplaySubject, Subject, catchError, filter, map, merge, switchMap, take, throwError } from 'rxjs';
+import { AuthService } from './auth.service';
 
+const AUTH_ENDPOINTS = [
+  'auth/google',
+  'auth/login',
+  'auth/register',
+  'auth/send-otp',
+  'auth/send_otp',
+  'auth/verify-otp',
+  'auth/verify_otp',
+  'auth/refresh',
+  'auth/refresh_token',
+];
+
+export const SIGN_IN_AGAIN_MESSAGE = 'يرجى تسجيل الدخول مرة أخرى';
+export const REFRESH_FAILED_MESSAGE = 'فشل تجديد الجلسة';
+
+export function isAuthEndpoint(url: string): boolean {
+  return AUTH_ENDPOINTS.some((endpoint) => url.includes(endpoint));
+}
+
+export function addToken<T>(request: HttpRequest<T>, token: string | null): HttpRequest<T> {
+  return token?.trim() ? request.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : request;
+}
+
+/**
+ * Adds the bearer token, renews the pair shortly before it expires, and on a 401 renews it once and sends
+ * the request again; 401s met while a renewal runs wait for its token.
+ */
 @Injectable()
 export class AuthInterceptor implements HttpInterceptor {
+  private readonly authService = inject(AuthService);
+  private isRefreshing = false;
+  /** The access token of the last successful renewal; emptied when a 401-driven renewal starts. */
+  private readonly refreshTokenSubject = new BehaviorSubject<string | null>(null);
+  /** Tells the requests waiting for a token that the renewal ended without one. */
+  private readonly refreshFailed = new Subject<void>();
+
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    return next.handle(request);
+    if (isAuthEndpoint(request.url)) {
+      return next.handle(request);
+    }
+    if (this.authService.isTokenExpiringSoon() && !this.isRefreshing) {
+      console.log('🔐 Interceptor: Token expiring soon, proactively refreshing...');
+      this.proactiveRefresh();
+    }
+    const token = this.authService.getAccessToken();
+    if (token === null) {
+      console.log(
+        '⚠️ Interceptor: No valid access_token. google_token:',
+        this.authService.getGoogleToken() !== null,
+        'refresh_token:',
+        this.authService.getRefreshToken() !== null,
+      );
+    }
+    return next.handle(addToken(request, token)).pipe(
+      catchError((error: unknown) => {
+        if (!(error instanceof HttpErrorResponse) || error.status !== 401) {
+          return throwError(() => error);
+        }
+        if (this.authService.getRefreshToken() !== null) {
+          return this.handle401Error(request, next);
+        }
+        console.warn('⚠️ Interceptor: 401 error but no refresh_token - user needs to login again');
+        return throwError(() => new Error(SIGN_IN_AGAIN_MESSAGE));
+      }),
+    );
+  }
+
+  private handle401Error(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    if (this.isRefreshing) {
+      return this.nextToken().pipe(switchMap((token) => next.handle(addToken(request, token))));
+    }
+    this.refreshTokenSubject.next(null);
+    return this.startRefresh('on401').pipe(
+      switchMap((token) =>
+        next.handle(addToken(request, token)).pipe(
+          catchError((error: unknown) => {
+            this.authService.logout();
+            return throwError(() => error);
+          }),
+        ),
+      ),
+    );
+  }
+
+  private proactiveRefresh(): void {
+    this.startRefresh('proactive').subscribe({ error: () => undefined });
+  }
+
+  /**
+   * Runs one renewal on its own subscription, so that a request that gives up (its time-out) cannot cancel
+   * it and leave `isRefreshing` set. The result replays the new token, or fails when there is none.
+   */
+  private startRefresh(kind: 'on401' | 'proactive'): Observable<string> {
+    this.isRefreshing = true;
+    const outcome = new ReplaySubject<string>(1);
+    const fail = (error: unknown) => {
+      this.isRefreshing = false;
+      this.refreshFailed.next();
+      outcome.error(error);
+    };
+    this.authService.refreshToken().subscribe({
+      next: ({ access }) => {
+        if (!access?.trim()) {
+          if (kind === 'on401') {
+            this.authService.logout();
+          }
+          fail(new Error(REFRESH_FAILED_MESSAGE));
+          return;
+        }
+        this.isRefreshing = false;
+        if (kind === 'proactive') {
+          console.log('✅ Interceptor: Proactive token refresh successful');
+        }
+        this.refreshTokenSubject.next(access);
+        outcome.next(access);
+        outcome.complete();
+      },
+      error: (error: unknown) => {
+        if (kind === 'on401') {
+          this.authService.logout();
+        } else {
+          console.warn('⚠️ Interceptor: Proactive refresh failed:', error);
+        }
+        fail(error);
+      },
+    });
+    return outcome;
+  }
+
+  /** The published token once there is one, or a failure if the running renewal ends without one. */
+  private nextToken(): Observable<string> {
+    return merge(
+      this.refreshTokenSubject.pipe(filter((token): token is string => !!token)),
+      this.refreshFailed.pipe(
+        map(() => {
+          throw new Error(REFRESH_FAILED_MESSAGE);
+        }),
+      ),
+    ).pipe(take(1));
   }
 }

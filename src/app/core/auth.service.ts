@@ -1,25 +1,260 @@
-// PLACEHOLDER — replaced by the core client work.
-import { Injectable } from '@angular/core';
-import { BehaviorSubject, Observable, of } from 'rxjs';
-import { User } from './user.model';
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, catchError, defer, map, of, tap } from 'rxjs';
+import { ApiError } from './api-error';
+import { ApiService } from './api.service';
+import { SecureStorage } from './secure-storage';
+import { AuthResponse, TokenPair, User } from './user.model';
 
+export const ACCESS_TOKEN_KEY = 'access_token';
+export const REFRESH_TOKEN_KEY = 'refresh_token';
+export const USER_KEY = 'current_user';
+export const GOOGLE_TOKEN_KEY = 'google_token';
+
+/** Refreshes a token when fewer seconds than this are left on it. */
+const EXPIRING_SOON_SECONDS = 300;
+
+/** Stands in for an identity-provider token on the phone-code registration path, which has none. */
+const OTP_REGISTRATION_PLACEHOLDER = 'otp-registration';
+
+const MALFORMED_REPLY_MESSAGE = 'حدث خطأ غير متوقع';
+
+const NO_TOKENS: TokenPair = { access: '', refresh: '' };
+
+/** The signed-in session: account calls, the stored token pair and user, and the current user as a stream. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
+  private readonly storage = inject(SecureStorage);
+  private readonly api = inject(ApiService);
   private readonly userSubject = new BehaviorSubject<User | null>(null);
   readonly currentUser$: Observable<User | null> = this.userSubject.asObservable();
+  private initialized = false;
+  private readonly initTask: Promise<void> = this.initializeAuth();
+
   get currentUser(): User | null {
     return this.userSubject.value;
   }
+
   isAuthenticated(): boolean {
-    return false;
+    return this.getAccessToken() !== null && this.currentUser !== null;
   }
+
   isLoggedIn(): boolean {
-    return false;
+    return this.isAuthenticated();
   }
+
+  hasValidTokens(): boolean {
+    return this.getAccessToken() !== null && this.getRefreshToken() !== null;
+  }
+
+  isReady(): boolean {
+    return this.initialized;
+  }
+
+  /** Null when absent or within 30 seconds of expiry (an expired token is removed). */
+  getAccessToken(): string | null {
+    return this.storage.getValidToken(ACCESS_TOKEN_KEY);
+  }
+
+  getRefreshToken(): string | null {
+    return this.storage.get(REFRESH_TOKEN_KEY);
+  }
+
+  getGoogleToken(): string | null {
+    return this.storage.get(GOOGLE_TOKEN_KEY);
+  }
+
+  /** Seconds left on the stored access token (-1 without `exp`, 0 when none is stored). */
+  getAccessTokenTTL(): number {
+    const token = this.storage.get(ACCESS_TOKEN_KEY);
+    return token ? this.storage.getTokenTimeToLive(token) : 0;
+  }
+
+  isTokenExpiringSoon(): boolean {
+    const ttl = this.getAccessTokenTTL();
+    return ttl > 0 && ttl < EXPIRING_SOON_SECONDS;
+  }
+
   waitForInit(): Promise<void> {
-    return Promise.resolve();
+    return this.initTask;
   }
+
+  login(phone: string, password: string): Observable<AuthResponse> {
+    return this.signIn('auth/login/', { phone, password });
+  }
+
+  googleSignIn(firebaseToken: string, email: string, fullName: string): Observable<AuthResponse> {
+    console.log('🔄 Auth: Attempting Google Sign-In with backend...');
+    return this.api
+      .post<AuthResponse>('auth/google/', { firebase_token: firebaseToken, email, full_name: fullName })
+      .pipe(
+        tap((response) => {
+          console.log('✅ Auth: Google Sign-In successful');
+          this.handleAuthSuccess(response);
+        }),
+      );
+  }
+
+  googleSignInWithProfile(firebaseToken: string, email: string, fullName: string, phone: string): Observable<AuthResponse> {
+    return this.signIn('auth/google/', { firebase_token: firebaseToken, email, full_name: fullName, phone });
+  }
+
+  sendOTP(phone: string): Observable<unknown> {
+    return this.api.post<unknown>('auth/send_otp/', { phone });
+  }
+
+  verifyOtp(phone: string, otp: string, firebaseToken: string): Observable<AuthResponse> {
+    return this.signIn('auth/verify_otp/', { phone, otp, firebase_token: firebaseToken });
+  }
+
+  verifyOTPAndRegister(phone: string, otp: string, fullName: string): Observable<AuthResponse> {
+    return this.signIn('auth/verify_otp/', { phone, otp, full_name: fullName, firebase_token: OTP_REGISTRATION_PLACEHOLDER });
+  }
+
+  register(phone: string, fullName: string): Observable<unknown> {
+    return this.api.post<unknown>('auth/register/', { phone, full_name: fullName });
+  }
+
+  /** Never fails: when the pair cannot be renewed the result has empty texts (and the session is ended if a refresh was tried). */
+  refreshToken(): Observable<TokenPair> {
+    return defer(() => {
+      const refresh = this.getRefreshToken();
+      console.log('🔄 Auth: Refreshing token, has refresh_token:', refresh !== null);
+      if (refresh === null) {
+        console.warn('⚠️ Auth: No refresh token available, storage initialized:', this.storage.isInitialized());
+        return of(NO_TOKENS);
+      }
+      return this.api.post<TokenPair>('auth/refresh_token/', { refresh }).pipe(
+        tap((reply) => {
+          if (!nonEmptyText(reply?.access)) {
+            throw new Error('refresh reply without an access token');
+          }
+          console.log('✅ Auth: Token refreshed successfully');
+          this.storage.set(ACCESS_TOKEN_KEY, reply.access);
+          // A backend that does not rotate refresh tokens leaves the held one valid.
+          if (nonEmptyText(reply.refresh)) {
+            this.storage.set(REFRESH_TOKEN_KEY, reply.refresh);
+          }
+        }),
+        catchError((error: unknown) => {
+          console.error('❌ Auth: Token refresh failed:', error);
+          this.logout();
+          return of(NO_TOKENS);
+        }),
+      );
+    });
+  }
+
+  /** Clears the local session now; the returned result tells the backend when started, and never fails. */
   logout(): Observable<void> {
-    return of(undefined);
+    const refresh = this.getRefreshToken();
+    for (const key of [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, GOOGLE_TOKEN_KEY, USER_KEY]) {
+      this.storage.remove(key);
+    }
+    this.userSubject.next(null);
+    if (refresh === null) {
+      return of(undefined);
+    }
+    return this.api.post<unknown>('auth/logout/', { refresh }).pipe(
+      map(() => undefined),
+      catchError(() => of(undefined)),
+    );
   }
+
+  getProfile(): Observable<User> {
+    return this.api.get<User>('users/me/').pipe(tap((user) => this.saveUser(user)));
+  }
+
+  updateProfile(changes: Partial<User>): Observable<User> {
+    return this.api.patch<User>('users/me/', changes).pipe(tap((user) => this.saveUser(user)));
+  }
+
+  updateFcmToken(fcmToken: string): Observable<unknown> {
+    return this.api.post<unknown>('users/fcm_token/', { fcm_token: fcmToken });
+  }
+
+  /** A Google user built on the device when the backend could not be reached; it holds no backend tokens. */
+  setGoogleUser(email: string, fullName: string, idToken: string, phone?: string): void {
+    const now = new Date();
+    const user: User = {
+      id: `google_${now.getTime()}`,
+      phone: phone ?? '',
+      full_name: fullName || email.split('@')[0],
+      email,
+      role: 'consumer',
+      role_display: 'مستهلك',
+      is_active: true,
+      is_verified: true,
+      language: 'ar',
+      notifications_enabled: true,
+      date_joined: now.toISOString(),
+    };
+    this.storage.set(GOOGLE_TOKEN_KEY, idToken);
+    this.storage.setJson(USER_KEY, user);
+    this.userSubject.next(user);
+    console.log('✅ Google user saved locally:', user);
+  }
+
+  private signIn(path: string, body: Record<string, string>): Observable<AuthResponse> {
+    return this.api.post<AuthResponse>(path, body).pipe(tap((response) => this.handleAuthSuccess(response)));
+  }
+
+  /** A reply without a user record cannot make a session; it fails like any other backend failure. */
+  private checkAuthReply(response: AuthResponse): void {
+    if (!isRecord(response) || !isRecord(response.user)) {
+      throw new ApiError(MALFORMED_REPLY_MESSAGE, undefined, response);
+    }
+  }
+
+  private handleAuthSuccess(response: AuthResponse): void {
+    this.checkAuthReply(response);
+    console.log('🔐 Auth: Login successful, saving tokens securely...');
+    const accessSaved = this.storage.setToken(ACCESS_TOKEN_KEY, response.access);
+    const refreshSaved = this.storage.setToken(REFRESH_TOKEN_KEY, response.refresh);
+    if (!accessSaved || !refreshSaved) {
+      console.warn('⚠️ Auth: Token validation failed during save');
+    }
+    this.saveUser(response.user);
+    console.log(`✅ Auth: User saved: ${response.user.full_name}, Token TTL: ${this.getAccessTokenTTL()}s`);
+  }
+
+  private saveUser(user: User): void {
+    if (!isRecord(user)) {
+      throw new ApiError(MALFORMED_REPLY_MESSAGE, undefined, user);
+    }
+    this.storage.setJson(USER_KEY, user);
+    this.userSubject.next(user);
+  }
+
+  private async initializeAuth(): Promise<void> {
+    console.log('🔄 Auth: Waiting for storage initialization...');
+    await this.storage.waitForInit();
+    this.loadStoredUser();
+    this.initialized = true;
+    console.log('✅ Auth: Initialized, user:', this.currentUser?.full_name ?? 'none');
+    console.log('✅ Auth: Has access_token:', this.storage.get(ACCESS_TOKEN_KEY) !== null);
+    console.log('✅ Auth: Has refresh_token:', this.storage.get(REFRESH_TOKEN_KEY) !== null);
+  }
+
+  private loadStoredUser(): void {
+    if (this.storage.getValidToken(ACCESS_TOKEN_KEY) === null) {
+      if (this.getRefreshToken() === null) {
+        console.log('🔐 Auth: No valid tokens found, user needs to login');
+        return;
+      }
+      console.log('🔐 Auth: Access token expired, refresh token available');
+    }
+    const user = this.storage.getJson<User>(USER_KEY);
+    if (isRecord(user)) {
+      this.userSubject.next(user);
+      console.log('🔐 Auth: User loaded from secure storage:', user.full_name);
+    }
+  }
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,0 +1,172 @@
+import { Injectable, inject } from '@angular/core';
+import { PreferencesStore } from '../platform/preferences-store';
+import { SecureStore } from '../platform/secure-store';
+import * as jwt from './jwt';
+import { decodeOldForm } from './old-form';
+
+export const SECURE_PREFIX = 'sec_';
+
+/** Loaded at start-up, in this order. */
+const SESSION_KEYS = ['access_token', 'refresh_token', 'google_token', 'current_user'] as const;
+
+/**
+ * The session across restarts. Everything is loaded into memory once at start-up and every read is served
+ * from there, so a request never waits for the device; writes go to the device in the background.
+ */
+@Injectable({ providedIn: 'root' })
+export class SecureStorage {
+  private readonly secureStore = inject(SecureStore);
+  private readonly preferences = inject(PreferencesStore);
+  private readonly cache = new Map<string, string>();
+  private initialized = false;
+  private readonly initTask: Promise<void> = this.loadFromNativeStorage();
+
+  isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  waitForInit(): Promise<void> {
+    return this.initTask;
+  }
+
+  get(key: string): string | null {
+    return this.cache.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    this.cache.set(key, value);
+    this.secureStore
+      .set(SECURE_PREFIX + key, value)
+      .catch((error: unknown) => console.error(`❌ SecureStorage: Error saving ${key}:`, error));
+  }
+
+  remove(key: string): void {
+    this.cache.delete(key);
+    this.secureStore
+      .remove(SECURE_PREFIX + key)
+      .catch((error: unknown) => console.error(`❌ SecureStorage: Error removing ${key}:`, error));
+  }
+
+  clear(): void {
+    this.cache.clear();
+    this.secureStore.clear().catch((error: unknown) => console.error('❌ SecureStorage: Error clearing:', error));
+  }
+
+  getJson<T>(key: string): T | null {
+    const text = this.get(key);
+    if (text === null) {
+      return null;
+    }
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      return null;
+    }
+  }
+
+  setJson(key: string, value: unknown): void {
+    this.set(key, JSON.stringify(value));
+  }
+
+  /** Stores a token only if it is well formed and not (nearly) expired. */
+  setToken(key: string, token: string): boolean {
+    if (!this.isValidJWT(token)) {
+      console.warn(`⚠️ SecureStorage: Invalid token format for ${key}`);
+      return false;
+    }
+    if (this.isTokenExpired(token)) {
+      console.warn(`⚠️ SecureStorage: Token already expired for ${key}`);
+      return false;
+    }
+    this.set(key, token);
+    return true;
+  }
+
+  /** The cached token unless it has expired; an expired one is removed. */
+  getValidToken(key: string): string | null {
+    const token = this.get(key);
+    if (token === null) {
+      return null;
+    }
+    if (this.isTokenExpired(token)) {
+      console.warn(`⚠️ SecureStorage: Token expired for ${key}, removing...`);
+      this.remove(key);
+      return null;
+    }
+    return token;
+  }
+
+  isTokenExpired(token: string): boolean {
+    return jwt.isTokenExpired(token);
+  }
+
+  getTokenTimeToLive(token: string): number {
+    return jwt.getTokenTimeToLive(token);
+  }
+
+  isValidJWT(token: string | null | undefined): boolean {
+    return jwt.isValidJWT(token);
+  }
+
+  decodeJWT(token: string): unknown {
+    return jwt.decodeJWT(token);
+  }
+
+  /** Reads the device directly and refreshes the cache. */
+  async getAsync(key: string): Promise<string | null> {
+    try {
+      const value = await this.readDevice(key);
+      if (value) {
+        this.cache.set(key, value);
+        return value;
+      }
+      return null;
+    } catch (error) {
+      console.error(`❌ SecureStorage: Async get error for ${key}:`, error);
+      return this.get(key);
+    }
+  }
+
+  /** Like `set`, but settles when the device write has. */
+  async setAsync(key: string, value: string): Promise<void> {
+    this.cache.set(key, value);
+    await this.secureStore.set(SECURE_PREFIX + key, value);
+  }
+
+  private async loadFromNativeStorage(): Promise<void> {
+    console.log('🔐 SecureStorage: Initializing...');
+    try {
+      for (const key of SESSION_KEYS) {
+        const value = await this.readDevice(key);
+        if (value) {
+          this.cache.set(key, value);
+          console.log(`🔐 SecureStorage: Loaded ${key}`);
+        }
+      }
+      console.log('✅ SecureStorage: Initialized');
+    } catch (error) {
+      console.error('❌ SecureStorage: Init error:', error);
+    } finally {
+      this.initialized = true;
+    }
+  }
+
+  /** The secure entry, else an old-form plain entry, which is moved into the secure store. */
+  private async readDevice(key: string): Promise<string | null> {
+    const name = SECURE_PREFIX + key;
+    const secure = await this.secureStore.get(name);
+    if (secure !== null) {
+      return secure;
+    }
+    const old = await this.preferences.get(name);
+    if (old === null) {
+      return null;
+    }
+    const value = decodeOldForm(old);
+    if (value !== '') {
+      await this.secureStore.set(name, value);
+      await this.preferences.remove(name);
+    }
+    return value;
+  }
+}

@@ -1,0 +1,41 @@
+import { SecureStore } from '../app/platform/secure-store';
+
+/** In-memory secure store; names in `failing` make the matching operations reject. */
+export class FakeSecureStore extends SecureStore {
+  readonly entries: Map<string, string>;
+  readonly failing = { get: new Set<string>(), set: new Set<string>(), remove: new Set<string>(), clear: false };
+
+  /** `initial` holds full device names, e.g. `{ sec_access_token: makeJwt(3600) }`. */
+  constructor(initial: Record<string, string> = {}) {
+    super();
+    this.entries = new Map(Object.entries(initial));
+  }
+
+  async get(name: string): Promise<string | null> {
+    if (this.failing.get.has(name)) {
+      throw new Error(`device read failed: ${name}`);
+    }
+    return this.entries.get(name) ?? null;
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    if (this.failing.set.has(name)) {
+      throw new Error(`device write failed: ${name}`);
+    }
+    this.entries.set(name, value);
+  }
+
+  async remove(name: string): Promise<void> {
+    if (this.failing.remove.has(name)) {
+      throw new Error(`device delete failed: ${name}`);
+    }
+    this.entries.delete(name);
+  }
+
+  async clear(): Promise<void> {
+    if (this.failing.clear) {
+      throw new Error('device clear failed');
+    }
+    this.entries.clear();
+  }
+}
