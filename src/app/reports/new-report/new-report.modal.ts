@@ -1,29 +1,125 @@
-import { Component, OnInit, input, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
-import { inject } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
-import { ReportType } from '../report.models';
+import {
+  alertCircleOutline,
+  arrowBackOutline,
+  calendarOutline,
+  cameraOutline,
+  checkmarkCircle,
+  closeCircleOutline,
+  closeOutline,
+  eyeOffOutline,
+  imageOutline,
+  locationOutline,
+  refreshOutline,
+  trendingUpOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { CameraAdapter, CapturedPhoto } from '../../platform/camera';
+import { LinkOpener } from '../../platform/link-opener';
+import { LocationAdapter } from '../../platform/location';
+import { coordinatesAddress, mapUrl } from '../coordinates';
+import { REPORT_TYPES, ReportSubmission, ReportType, ReportTypeOption } from '../report.models';
+import { ReportService } from '../report.service';
+import { dataUrlToFile } from './data-url';
+import { uploadErrorMessage } from './upload-error';
 
 /** The longest notes the backend accepts. */
 export const NOTES_MAX_LENGTH = 140;
+export const VIOLATOR_NAME_MAX_LENGTH = 200;
+const PHOTO_FILE_NAME = 'report_image.jpg';
+const POSITION_TIMEOUT_MS = 10000;
 
+export const LOCATION_PERMISSION_MESSAGE = 'يرجى السماح بالوصول للموقع';
+export const LOCATION_FAILED_MESSAGE = 'تعذر تحديد الموقع. تأكد من تفعيل GPS';
+
+/** The form in which a signed-in user files a consumer violation report. */
 @Component({
   selector: 'app-new-report-modal',
-  template: `<ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-button (click)="dismiss()"><ion-icon slot="icon-only" name="close-outline" /></ion-button></ion-buttons><ion-title>بلاغ جديد</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './new-report.modal.html',
+  styleUrl: './new-report.modal.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+    IonTextarea,
+    IonSpinner,
+    IonFooter,
+  ],
 })
 export class NewReportModal implements OnInit {
+  private readonly reportService = inject(ReportService);
   private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+  private readonly location = inject(LocationAdapter);
+  private readonly camera = inject(CameraAdapter);
+  private readonly linkOpener = inject(LinkOpener);
 
   readonly preselectedType = input<ReportType | undefined>(undefined);
+  /** Text placed in the notes when the form opens (cut to the notes' limit). */
   readonly initialNotes = input<string | undefined>(undefined);
 
+  readonly notesMaxLength = NOTES_MAX_LENGTH;
+  readonly violatorNameMaxLength = VIOLATOR_NAME_MAX_LENGTH;
+  readonly reportTypeOptions: readonly ReportTypeOption[] = REPORT_TYPES;
+
   readonly reportType = signal<ReportType | null>(null);
+  readonly violatorName = signal('');
   readonly notes = signal('');
+  readonly latitude = signal(0);
+  readonly longitude = signal(0);
+  readonly address = signal('');
+  readonly isLoadingLocation = signal(false);
+  readonly locationError = signal('');
+  readonly selectedImage = signal<File | null>(null);
+  readonly imagePreview = signal('');
+  readonly isSubmitting = signal(false);
+  readonly canSubmit = signal(true);
 
   constructor() {
-    addIcons({ closeOutline });
+    addIcons({
+      closeOutline,
+      calendarOutline,
+      warningOutline,
+      closeCircleOutline,
+      eyeOffOutline,
+      trendingUpOutline,
+      locationOutline,
+      checkmarkCircle,
+      alertCircleOutline,
+      refreshOutline,
+      cameraOutline,
+      imageOutline,
+      arrowBackOutline,
+    });
   }
 
   ngOnInit(): void {
@@ -31,9 +127,163 @@ export class NewReportModal implements OnInit {
     if (preselected) this.reportType.set(preselected);
     const initialNotes = this.initialNotes();
     if (initialNotes) this.notes.set(initialNotes.slice(0, NOTES_MAX_LENGTH));
+    void this.checkCanSubmit();
+    void this.getCurrentLocation();
   }
 
-  dismiss(): void {
-    void this.modalController.dismiss();
+  get remainingChars(): number {
+    return NOTES_MAX_LENGTH - this.notes().length;
+  }
+
+  get hasPosition(): boolean {
+    return this.latitude() !== 0 && this.longitude() !== 0;
+  }
+
+  selectType(type: ReportType): void {
+    this.reportType.set(type);
+  }
+
+  async checkCanSubmit(): Promise<void> {
+    try {
+      const quota = await firstValueFrom(this.reportService.canSubmit());
+      this.canSubmit.set(quota.can_submit !== false);
+      if (quota.can_submit === false) await this.showLimitReachedAlert();
+    } catch (error) {
+      // The backend still decides at upload, so the form stays usable.
+      console.error('Error checking submit limit:', error);
+    }
+  }
+
+  async showLimitReachedAlert(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'تنبيه',
+      message: 'لقد وصلت للحد الأقصى من البلاغات اليومية (7 بلاغات). يرجى المحاولة غداً.',
+      buttons: [{ text: 'حسناً', handler: () => void this.dismiss() }],
+    });
+    await alert.present();
+  }
+
+  async getCurrentLocation(): Promise<void> {
+    this.isLoadingLocation.set(true);
+    this.locationError.set('');
+    try {
+      let permission = await this.location.checkPermission();
+      if (permission !== 'granted') permission = await this.location.requestPermission();
+      if (permission !== 'granted') {
+        this.locationError.set(LOCATION_PERMISSION_MESSAGE);
+        return;
+      }
+      const position = await this.location.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS });
+      this.latitude.set(position.latitude);
+      this.longitude.set(position.longitude);
+      this.getAddressFromCoords();
+    } catch (error) {
+      console.error('Location error:', error);
+      this.locationError.set(LOCATION_FAILED_MESSAGE);
+    } finally {
+      this.isLoadingLocation.set(false);
+    }
+  }
+
+  getAddressFromCoords(): void {
+    this.address.set(coordinatesAddress(this.latitude(), this.longitude()));
+  }
+
+  async captureImage(): Promise<void> {
+    try {
+      this.usePhoto(await this.camera.takePhoto());
+    } catch (error) {
+      console.error('Camera error:', error);
+    }
+  }
+
+  async pickFromGallery(): Promise<void> {
+    try {
+      this.usePhoto(await this.camera.pickFromLibrary());
+    } catch (error) {
+      console.error('Gallery error:', error);
+    }
+  }
+
+  dataURLtoFile(dataUrl: string, name: string): File {
+    return dataUrlToFile(dataUrl, name);
+  }
+
+  removeImage(): void {
+    this.selectedImage.set(null);
+    this.imagePreview.set('');
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modalController.dismiss();
+  }
+
+  isFormValid(): boolean {
+    return (
+      this.reportType() !== null &&
+      this.violatorName().trim() !== '' &&
+      this.latitude() !== 0 &&
+      this.longitude() !== 0 &&
+      this.notes().length <= NOTES_MAX_LENGTH
+    );
+  }
+
+  async submitReport(): Promise<void> {
+    const reportType = this.reportType();
+    if (!this.isFormValid() || !this.canSubmit() || this.isSubmitting() || reportType === null) return;
+    this.isSubmitting.set(true);
+    const loading = await this.loadingController.create({ message: 'جاري إرسال البلاغ...', spinner: 'crescent' });
+    await loading.present();
+
+    const submission: ReportSubmission = {
+      report_type: reportType,
+      violator_name: this.violatorName().trim(),
+      latitude: this.latitude(),
+      longitude: this.longitude(),
+      address: this.address(),
+      notes: this.notes().trim(),
+    };
+    const image = this.selectedImage();
+    if (image) submission.image = image;
+
+    try {
+      const report = await firstValueFrom(this.reportService.createReport(submission));
+      await loading.dismiss();
+      this.isSubmitting.set(false);
+      await this.showSuccessToast();
+      await this.modalController.dismiss({ success: true, report });
+    } catch (error) {
+      await loading.dismiss();
+      this.isSubmitting.set(false);
+      await this.showUploadError(uploadErrorMessage(error));
+    }
+  }
+
+  openInMaps(): void {
+    if (!this.hasPosition) return;
+    this.linkOpener.open(mapUrl(environment.mapsBaseUrl, this.latitude(), this.longitude()));
+  }
+
+  private usePhoto(photo: CapturedPhoto): void {
+    if (!photo.dataUrl) return;
+    const file = this.dataURLtoFile(photo.dataUrl, PHOTO_FILE_NAME);
+    this.selectedImage.set(file);
+    this.imagePreview.set(photo.dataUrl);
+  }
+
+  private async showSuccessToast(): Promise<void> {
+    const toast = await this.toastController.create({
+      message: 'تم إرسال البلاغ بنجاح',
+      duration: 2500,
+      position: 'top',
+      color: 'success',
+      cssClass: 'simple-success-toast',
+    });
+    await toast.present();
+  }
+
+  private async showUploadError(message: string): Promise<void> {
+    const alert = await this.alertController.create({ header: 'خطأ', message, buttons: ['حسناً'] });
+    await alert.present();
   }
 }
