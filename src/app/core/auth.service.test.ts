@@ -1,0 +1,297 @@
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../../environments/environment';
+import { PreferencesStore } from '../platform/preferences-store';
+import { SecureStore } from '../platform/secure-store';
+import { FakePreferencesStore } from '../../testing/fake-preferences-store';
+import { FakeSecureStore } from '../../testing/fake-secure-store';
+import { makeJwt } from '../../testing/make-jwt';
+import { TEST_USER, TestSessionOptions, fakeSessionStore } from '../../testing/test-session';
+import { ApiError } from './api-error';
+import { AuthService } from './auth.service';
+import { AuthResponse, User } from './user.model';
+
+const base = environment.apiUrl;
+
+describe('AuthService', () => {
+  let device: FakeSecureStore;
+  let http: HttpTestingController;
+  let logs: string[];
+  let warnings: string[];
+
+  async function start(session: TestSessionOptions = { accessTtl: null, refreshTtl: null, user: null }): Promise<AuthService> {
+    device = fakeSessionStore(session);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: SecureStore, useValue: device },
+        { provide: PreferencesStore, useValue: new FakePreferencesStore() },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    const auth = TestBed.inject(AuthService);
+    await auth.waitForInit();
+    return auth;
+  }
+
+  function reply(accessTtl: number, user: User = TEST_USER): AuthResponse {
+    return { access: makeJwt(accessTtl), refresh: makeJwt(86400), user, is_new_user: false };
+  }
+
+  beforeEach(() => {
+    logs = [];
+    warnings = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => logs.push(args.join(' ')));
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => warnings.push(args.join(' ')));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  describe('start-up restoration', () => {
+    it('publishes the stored user of a valid session', async () => {
+      const auth = await start({});
+      expect(auth.isReady()).toBe(true);
+      expect(auth.currentUser).toEqual(TEST_USER);
+      expect(auth.isAuthenticated()).toBe(true);
+      expect(auth.hasValidTokens()).toBe(true);
+      expect(logs).toContain(`✅ Auth: Initialized, user: ${TEST_USER.full_name}`);
+    });
+
+    it('with an expired access token: removes it, publishes the user, is not authenticated, sends nothing', async () => {
+      const auth = await start({ accessTtl: 10 });
+      expect(auth.currentUser).toEqual(TEST_USER);
+      expect(auth.isAuthenticated()).toBe(false);
+      expect(device.entries.has('sec_access_token')).toBe(false);
+      expect(logs).toContain('🔐 Auth: Access token expired, refresh token available');
+      expect(logs).toContain('✅ Auth: Has access_token: false');
+    });
+
+    it('with no tokens publishes no user and leaves the stored record', async () => {
+      const auth = await start({ accessTtl: null, refreshTtl: null });
+      expect(auth.currentUser).toBeNull();
+      expect(device.entries.has('sec_current_user')).toBe(true);
+      expect(logs).toContain('🔐 Auth: No valid tokens found, user needs to login');
+      expect(logs).toContain('✅ Auth: Initialized, user: none');
+    });
+
+    it('replays the latest user to late subscribers', async () => {
+      const auth = await start({});
+      const seen: (User | null)[] = [];
+      auth.currentUser$.subscribe((user) => seen.push(user));
+      auth.logout();
+      expect(seen).toEqual([TEST_USER, null]);
+    });
+  });
+
+  it.each<[number, boolean]>([
+    [299, true],
+    [300, false],
+    [0, false],
+  ])('isTokenExpiringSoon with %i s left is %s', async (ttl, soon) => {
+    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00Z'), toFake: ['Date'] });
+    const auth = await start({});
+    auth['storage'].set('access_token', makeJwt(ttl));
+    expect(auth.isTokenExpiringSoon()).toBe(soon);
+    vi.useRealTimers();
+  });
+
+  it('isTokenExpiringSoon is false without exp (time to live -1) and without a token (0)', async () => {
+    const auth = await start({ accessTtl: null });
+    expect(auth.getAccessTokenTTL()).toBe(0);
+    auth['storage'].set('access_token', makeJwt(null));
+    expect(auth.getAccessTokenTTL()).toBe(-1);
+    expect(auth.isTokenExpiringSoon()).toBe(false);
+  });
+
+  describe('account operations', () => {
+    it.each<[string, (auth: AuthService) => unknown, string, Record<string, string>]>([
+      ['login', (a) => a.login('967777123456', 'pw'), 'auth/login/', { phone: '967777123456', password: 'pw' }],
+      ['googleSignIn', (a) => a.googleSignIn('fb', 'a@b.c', 'أ ب ج'), 'auth/google/', { firebase_token: 'fb', email: 'a@b.c', full_name: 'أ ب ج' }],
+      [
+        'googleSignInWithProfile',
+        (a) => a.googleSignInWithProfile('fb', 'a@b.c', 'أ ب ج', '967777123456'),
+        'auth/google/',
+        { firebase_token: 'fb', email: 'a@b.c', full_name: 'أ ب ج', phone: '967777123456' },
+      ],
+      ['verifyOtp', (a) => a.verifyOtp('967777123456', '123456', 'fb'), 'auth/verify_otp/', { phone: '967777123456', otp: '123456', firebase_token: 'fb' }],
+      [
+        'verifyOTPAndRegister',
+        (a) => a.verifyOTPAndRegister('967777123456', '123456', 'أ ب ج'),
+        'auth/verify_otp/',
+        { phone: '967777123456', otp: '123456', full_name: 'أ ب ج', firebase_token: 'otp-registration' },
+      ],
+    ])('%s posts its members in order and stores the session', async (_name, call, path, body) => {
+      const auth = await start();
+      const source = call(auth) as ReturnType<AuthService['login']>;
+      http.expectNone(`${base}/${path}`);
+      let seen: AuthResponse | undefined;
+      source.subscribe((response) => {
+        expect(auth.isAuthenticated()).toBe(true);
+        seen = response;
+      });
+      const request = http.expectOne(`${base}/${path}`);
+      expect(JSON.stringify(request.request.body)).toBe(JSON.stringify(body));
+      const response = reply(3600);
+      request.flush(response);
+      expect(seen).toEqual(response);
+      expect(auth.currentUser).toEqual(TEST_USER);
+      await vi.waitFor(() => expect(device.entries.get('sec_access_token')).toBe(response.access));
+      expect(logs).toContainEqual(expect.stringMatching(new RegExp(`^✅ Auth: User saved: ${TEST_USER.full_name}, Token TTL: 3[56]\\d\\ds$`)));
+    });
+
+    it.each<[string, (auth: AuthService) => unknown, string, string, Record<string, string>]>([
+      ['sendOTP', (a) => a.sendOTP('967777123456'), 'POST', 'auth/send_otp/', { phone: '967777123456' }],
+      ['register', (a) => a.register('967777123456', 'أ ب ج'), 'POST', 'auth/register/', { phone: '967777123456', full_name: 'أ ب ج' }],
+      ['updateFcmToken', (a) => a.updateFcmToken('fcm'), 'POST', 'users/fcm_token/', { fcm_token: 'fcm' }],
+    ])('%s passes the reply on and stores nothing', async (_name, call, method, path, body) => {
+      const auth = await start();
+      let seen: unknown;
+      (call(auth) as ReturnType<AuthService['sendOTP']>).subscribe((value) => (seen = value));
+      const request = http.expectOne(`${base}/${path}`);
+      expect(request.request.method).toBe(method);
+      expect(JSON.stringify(request.request.body)).toBe(JSON.stringify(body));
+      request.flush({ sent: true });
+      expect(seen).toEqual({ sent: true });
+      expect(auth.currentUser).toBeNull();
+    });
+
+    it('a sign-in reply whose access token expires in 20 s publishes the user but is not authenticated', async () => {
+      const auth = await start();
+      auth.login('967777123456', 'pw').subscribe();
+      http.expectOne(`${base}/auth/login/`).flush(reply(20));
+      expect(warnings).toEqual(['⚠️ SecureStorage: Token already expired for access_token', '⚠️ Auth: Token validation failed during save']);
+      expect(auth.currentUser).toEqual(TEST_USER);
+      expect(auth.isAuthenticated()).toBe(false);
+      expect(logs).toContain(`✅ Auth: User saved: ${TEST_USER.full_name}, Token TTL: 0s`);
+    });
+
+    it('a failed sign-in hands back the ApiError and changes nothing', async () => {
+      const auth = await start({});
+      let error: unknown;
+      auth.googleSignIn('fb', 'a@b.c', 'x').subscribe({ error: (e) => (error = e) });
+      http.expectOne(`${base}/auth/google/`).flush({ detail: 'رمز غير صالح' }, { status: 400, statusText: 'Bad Request' });
+      expect(error).toEqual(expect.objectContaining({ message: 'رمز غير صالح', status: 400 }));
+      expect(auth.currentUser).toEqual(TEST_USER);
+    });
+
+    it('a sign-in reply without a user fails with an ApiError', async () => {
+      const auth = await start();
+      let error: unknown;
+      auth.login('967777123456', 'pw').subscribe({ error: (e) => (error = e) });
+      http.expectOne(`${base}/auth/login/`).flush({ detail: 'ok' });
+      expect(error).toBeInstanceOf(ApiError);
+      expect(auth.currentUser).toBeNull();
+    });
+
+    it('getProfile and updateProfile publish and store the reply', async () => {
+      const auth = await start({});
+      const renamed = { ...TEST_USER, full_name: 'سالم أحمد علي' };
+      auth.updateProfile({ full_name: renamed.full_name }).subscribe();
+      const patch = http.expectOne(`${base}/users/me/`);
+      expect(patch.request.method).toBe('PATCH');
+      expect(patch.request.body).toEqual({ full_name: renamed.full_name });
+      patch.flush(renamed);
+      expect(auth.currentUser).toEqual(renamed);
+      auth.getProfile().subscribe();
+      http.expectOne(`${base}/users/me/`).flush({ ...renamed, is_verified: false });
+      expect(auth.currentUser?.is_verified).toBe(false);
+      await vi.waitFor(() => expect(JSON.parse(device.entries.get('sec_current_user')!).is_verified).toBe(false));
+    });
+  });
+
+  describe('refreshToken', () => {
+    it('with no refresh token sends nothing and keeps the session', async () => {
+      const auth = await start({ refreshTtl: null });
+      let pair: unknown;
+      auth.refreshToken().subscribe((p) => (pair = p));
+      expect(pair).toEqual({ access: '', refresh: '' });
+      expect(warnings).toContain('⚠️ Auth: No refresh token available, storage initialized: true');
+      expect(auth.currentUser).toEqual(TEST_USER);
+    });
+
+    it('stores the new pair without a format test', async () => {
+      const auth = await start({ accessTtl: 100 });
+      const held = auth.getRefreshToken();
+      let pair: unknown;
+      auth.refreshToken().subscribe((p) => (pair = p));
+      const request = http.expectOne(`${base}/auth/refresh_token/`);
+      expect(request.request.body).toEqual({ refresh: held });
+      request.flush({ access: 'opaque-access', refresh: 'opaque-refresh' });
+      expect(pair).toEqual({ access: 'opaque-access', refresh: 'opaque-refresh' });
+      expect(auth['storage'].get('access_token')).toBe('opaque-access');
+      expect(auth.getRefreshToken()).toBe('opaque-refresh');
+      expect(logs).toContain('✅ Auth: Token refreshed successfully');
+    });
+
+    it.each<[string, (r: ReturnType<HttpTestingController['expectOne']>) => void]>([
+      ['a 401', (r) => r.flush({ detail: 'expired' }, { status: 401, statusText: 'Unauthorized' })],
+      ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0 })],
+      ['a reply without an access token', (r) => r.flush({ detail: 'x' })],
+    ])('after %s ends the session locally, sends no logout and yields empty tokens', async (_name, answer) => {
+      const auth = await start({});
+      let pair: unknown;
+      auth.refreshToken().subscribe((p) => (pair = p));
+      answer(http.expectOne(`${base}/auth/refresh_token/`));
+      expect(pair).toEqual({ access: '', refresh: '' });
+      expect(auth.currentUser).toBeNull();
+      expect(auth.getRefreshToken()).toBeNull();
+      http.expectNone(`${base}/auth/logout/`);
+    });
+  });
+
+  describe('logout', () => {
+    it('clears everything at call time and sends the refresh token only when started', async () => {
+      const auth = await start({});
+      auth.setGoogleUser('a@b.c', 'x y z', 'google-id-token');
+      const held = auth.getRefreshToken();
+      const done = auth.logout();
+      expect(auth.currentUser).toBeNull();
+      expect([auth.getAccessToken(), auth.getRefreshToken(), auth.getGoogleToken()]).toEqual([null, null, null]);
+      http.expectNone(`${base}/auth/logout/`);
+      let completed = false;
+      done.subscribe({ complete: () => (completed = true) });
+      const request = http.expectOne(`${base}/auth/logout/`);
+      expect(request.request.body).toEqual({ refresh: held });
+      request.error(new ProgressEvent('error'), { status: 0 });
+      expect(completed).toBe(true);
+      await vi.waitFor(() => expect(device.entries.size).toBe(0));
+    });
+
+    it('with no refresh token completes at once and sends nothing', async () => {
+      const auth = await start();
+      let completed = false;
+      auth.logout().subscribe({ complete: () => (completed = true) });
+      expect(completed).toBe(true);
+    });
+  });
+
+  it.each<[string, string, string | undefined, string, string]>([
+    ['an empty name from the e-mail address', '', undefined, 'ali.saleh', ''],
+    ['the given name and phone', 'علي صالح محمد', '967777000111', 'علي صالح محمد', '967777000111'],
+  ])('setGoogleUser takes %s', async (_name, fullName, phone, expectedName, expectedPhone) => {
+    const auth = await start();
+    auth.setGoogleUser('ali.saleh@mail.example@x', fullName, 'id-token', phone);
+    const user = auth.currentUser!;
+    expect(user).toMatchObject({
+      full_name: expectedName,
+      phone: expectedPhone,
+      email: 'ali.saleh@mail.example@x',
+      role: 'consumer',
+      role_display: 'مستهلك',
+      is_active: true,
+      is_verified: true,
+      language: 'ar',
+      notifications_enabled: true,
+    });
+    expect(user.id).toMatch(/^google_\d+$/);
+    expect(user.date_joined).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(auth.getGoogleToken()).toBe('id-token');
+    expect(auth.isAuthenticated()).toBe(false);
+  });
+});
