@@ -1,10 +1,170 @@
-// PLACEHOLDER — replaced by the screen's own work.
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { personOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { ApiError } from '../../core/api-error';
+import { AuthService } from '../../core/auth.service';
+import { AuthResponse } from '../../core/user.model';
+import { FirebaseAuthService, SIGN_IN_CANCELLED } from '../firebase-auth.service';
+import { ProfileCompletionFormComponent } from '../profile-completion/profile-completion-form.component';
+import { checkCompletion, completionErrorMessage, isUnreachable, isUserDataComplete, replyBody, withoutTokens } from '../profile-rules';
+
+const HOME = '/tabs/home';
+const SIGN_IN_FAILED = 'حدث خطأ في تسجيل الدخول';
+
+/** Where to go after signing in: an in-app path from `returnUrl`, else the home tab. */
+export function safeReturnUrl(returnUrl: string | null): string {
+  return returnUrl && returnUrl.startsWith('/') && !returnUrl.startsWith('//') && !returnUrl.startsWith('/\\')
+    ? returnUrl
+    : HOME;
+}
 
 @Component({
   selector: 'app-login',
-  template: `<ion-header><ion-toolbar color="primary"><ion-title>تسجيل الدخول</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [IonContent, IonButton, IonIcon, IonSpinner, ProfileCompletionFormComponent],
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly firebaseAuth = inject(FirebaseAuthService);
+  private readonly authService = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+
+  readonly authorityName = environment.authorityName;
+  readonly authorityRegion = environment.authorityRegion;
+
+  readonly currentStep = signal(1);
+  readonly isLoading = signal(false);
+  readonly errorMessage = signal('');
+  readonly fullName = signal('');
+  readonly phoneNumber = signal('');
+  private googleEmail = '';
+  private googleToken = '';
+  private googleName = '';
+
+  constructor() {
+    addIcons({ personOutline });
+  }
+
+  async signInWithGoogle(): Promise<void> {
+    this.isLoading.set(true);
+    this.errorMessage.set('');
+    let response: AuthResponse;
+    try {
+      const result = await this.firebaseAuth.signInWithGoogle();
+      if (!result.success || !result.user) {
+        this.isLoading.set(false);
+        if (result.error !== SIGN_IN_CANCELLED) this.errorMessage.set(result.error || 'فشل تسجيل الدخول');
+        return;
+      }
+      console.log('✅ Google Sign-In successful:', result.user);
+      this.googleEmail = result.user.email ?? '';
+      this.googleToken = result.token ?? '';
+      this.googleName = result.user.displayName ?? '';
+
+      const current = this.authService.currentUser;
+      if (current && current.email === this.googleEmail && isUserDataComplete(current) && this.hasValidJwtTokens()) {
+        console.log('✅ User found locally with complete data and valid JWT tokens');
+        this.isLoading.set(false);
+        this.enterApp();
+        return;
+      }
+
+      const request = this.authService.googleSignIn(this.googleToken, this.googleEmail, this.googleName);
+      try {
+        response = await firstValueFrom(request);
+      } catch (error) {
+        this.isLoading.set(false);
+        this.handleSignInError(error);
+        return;
+      }
+    } catch (error) {
+      console.error('Google Sign-In error:', error);
+      this.isLoading.set(false);
+      this.errorMessage.set(SIGN_IN_FAILED);
+      return;
+    }
+
+    console.log('✅ Backend response:', withoutTokens(response));
+    this.isLoading.set(false);
+    if (response.is_new_user === true || !isUserDataComplete(response.user)) {
+      this.goToCompletion();
+    } else {
+      this.enterApp();
+    }
+  }
+
+  async completeRegistration(): Promise<void> {
+    const check = checkCompletion(this.fullName(), this.phoneNumber());
+    if (!check.ok) {
+      this.errorMessage.set(check.error);
+      return;
+    }
+    this.isLoading.set(true);
+    this.errorMessage.set('');
+    try {
+      const response = await firstValueFrom(
+        this.authService.googleSignInWithProfile(this.googleToken, this.googleEmail, check.fullName, check.phone),
+      );
+      console.log('✅ Registration complete:', withoutTokens(response));
+      this.isLoading.set(false);
+      this.enterApp();
+    } catch (error) {
+      console.warn('⚠️ Backend error:', error);
+      this.isLoading.set(false);
+      this.errorMessage.set(completionErrorMessage(error));
+    }
+  }
+
+  skipLogin(): void {
+    void this.router.navigateByUrl(HOME);
+  }
+
+  /** The device holds a usable access token and a refresh token. */
+  hasValidJwtTokens(): boolean {
+    return this.authService.getAccessToken() !== null && this.authService.getRefreshToken() !== null;
+  }
+
+  private handleSignInError(error: unknown): void {
+    console.warn('⚠️ Backend error:', error);
+    const status = error instanceof ApiError ? error.status : undefined;
+    if (isUserDataComplete(this.authService.currentUser) && this.hasValidJwtTokens()) {
+      console.log('✅ Found complete local user with valid JWT tokens');
+      this.enterApp();
+    } else if (isUnreachable(error)) {
+      this.errorMessage.set('تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت');
+    } else if (status === 404) {
+      console.log('📝 User not found, need to complete profile');
+      this.goToCompletion();
+    } else if (status !== undefined && status >= 500) {
+      this.errorMessage.set('حدث خطأ في الخادم. يرجى المحاولة لاحقاً');
+    } else {
+      const body = replyBody(error);
+      this.errorMessage.set(textOf(body?.['detail']) || textOf(body?.['message']) || SIGN_IN_FAILED);
+    }
+  }
+
+  private goToCompletion(): void {
+    this.fullName.set(this.googleName);
+    this.currentStep.set(2);
+  }
+
+  /** Signed in: leave for the requested screen and start afresh should this screen be shown again. */
+  private enterApp(): void {
+    const target = safeReturnUrl(this.route.snapshot.queryParamMap.get('returnUrl'));
+    this.currentStep.set(1);
+    this.errorMessage.set('');
+    this.fullName.set('');
+    this.phoneNumber.set('');
+    this.googleEmail = this.googleToken = this.googleName = '';
+    void this.router.navigateByUrl(target);
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

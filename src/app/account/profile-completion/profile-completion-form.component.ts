@@ -1,0 +1,29 @@
+import { Component, input, model, output } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { personOutline } from 'ionicons/icons';
+
+/** The name-and-phone step shared by the login and registration screens. */
+@Component({
+  selector: 'app-profile-completion-form',
+  templateUrl: './profile-completion-form.component.html',
+  styleUrl: './profile-completion-form.component.scss',
+  imports: [FormsModule, IonInput, IonIcon, IonButton, IonSpinner],
+})
+export class ProfileCompletionFormComponent {
+  readonly fullName = model('');
+  readonly phoneNumber = model('');
+  readonly errorMessage = input('');
+  readonly isLoading = input(false);
+  readonly completed = output<void>();
+
+  constructor() {
+    addIcons({ personOutline });
+  }
+
+  /** The Enter key submits too, so a running request must block it like the disabled button. */
+  submit(): void {
+    if (!this.isLoading()) this.completed.emit();
+  }
+}

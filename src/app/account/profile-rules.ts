@@ -1,0 +1,60 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { ApiError } from '../core/api-error';
+import { User } from '../core/user.model';
+
+/** The backend's stand-in for a missing phone number. */
+const PLACEHOLDER_PHONE_PREFIX = 'google_';
+
+export const CONNECTION_FAILURE_TEXT = 'تعذر الاتصال';
+
+/** Words of a trimmed name split on runs of white space; an empty name counts as one word. */
+export function wordCount(name: string): number {
+  return name.trim().split(/\s+/).length;
+}
+
+/** A user the backend holds with a real phone number and a name of at least three words. */
+export function isUserDataComplete(user: User | null | undefined): boolean {
+  if (!user) return false;
+  const phone = typeof user.phone === 'string' ? user.phone : '';
+  const fullName = typeof user.full_name === 'string' ? user.full_name : '';
+  return phone.length >= 9 && !phone.startsWith(PLACEHOLDER_PHONE_PREFIX) && fullName !== '' && wordCount(fullName) >= 3;
+}
+
+export type CompletionCheck = { ok: false; error: string } | { ok: true; fullName: string; phone: string };
+
+/** The checks of the name-and-phone step, in order; on success the trimmed name and the phone as sent ("967" + nine digits). */
+export function checkCompletion(fullName: string, phoneNumber: string): CompletionCheck {
+  if (wordCount(fullName) < 3) return { ok: false, error: 'يرجى إدخال الاسم الثلاثي كاملاً' };
+  const digits = phoneNumber.replace(/\D/g, '');
+  if (digits.length !== 9) return { ok: false, error: 'رقم الهاتف يجب أن يكون 9 أرقام' };
+  if (!digits.startsWith('7')) return { ok: false, error: 'رقم الهاتف يجب أن يبدأ بـ 7' };
+  return { ok: true, fullName: fullName.trim(), phone: `967${digits}` };
+}
+
+/** The reply body a failed request carried, when there was one. */
+export function replyBody(error: unknown): Record<string, unknown> | undefined {
+  const original = error instanceof ApiError ? error.originalError : undefined;
+  const body = original instanceof HttpErrorResponse ? original.error : undefined;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+}
+
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 0 || error.message.includes(CONNECTION_FAILURE_TEXT));
+}
+
+/** The message for a failed completion request (a phone already registered, an unreachable backend, anything else). */
+export function completionErrorMessage(error: unknown): string {
+  const body = replyBody(error);
+  if (error instanceof ApiError && error.status === 400 && body !== undefined && 'phone' in body) {
+    return 'رقم الهاتف مسجل مسبقاً';
+  }
+  if (isUnreachable(error)) return 'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت والمحاولة مرة أخرى';
+  const message = error instanceof Error ? error.message : '';
+  return message || 'حدث خطأ في التسجيل. يرجى المحاولة مرة أخرى';
+}
+
+/** A sign-in reply for a log line: the account, never the token pair. */
+export function withoutTokens<T extends { access?: unknown; refresh?: unknown }>(reply: T): Omit<T, 'access' | 'refresh'> {
+  const { access: _access, refresh: _refresh, ...rest } = reply ?? ({} as T);
+  return rest;
+}
