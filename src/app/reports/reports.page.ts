@@ -1,10 +1,194 @@
-// PLACEHOLDER — replaced by the screen's own work.
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+  RefresherCustomEvent,
+  SegmentCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  addOutline,
+  alertCircleOutline,
+  checkmarkCircleOutline,
+  closeCircleOutline,
+  documentOutline,
+  hourglassOutline,
+  timeOutline,
+  calendarOutline,
+  chevronBackOutline,
+  documentTextOutline,
+  imageOutline,
+  locationOutline,
+  lockClosedOutline,
+  logInOutline,
+} from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AuthService } from '../core/auth.service';
+import { openNewReportForm } from './new-report/open-new-report-form';
+import { formatRelativeDate } from './relative-date';
+import { statusColor, statusIcon, statusTextColor } from './report-status';
+import { Report } from './report.models';
+import { ReportService } from './report.service';
 
+export interface ReportFilter {
+  readonly value: string;
+  readonly label: string;
+}
+
+export const REPORT_FILTERS: readonly ReportFilter[] = [
+  { value: 'all', label: 'الكل' },
+  { value: 'new', label: 'جديد' },
+  { value: 'under_review', label: 'قيد المراجعة' },
+  { value: 'resolved', label: 'تم المعالجة' },
+];
+
+const REFRESH_CLOSE_MS = 1500;
+
+/** The signed-in user's own reports, narrowed by status on the device. */
 @Component({
   selector: 'app-reports',
-  template: `<ion-header><ion-toolbar color="primary"><ion-title>بلاغاتي</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './reports.page.html',
+  styleUrl: './reports.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonCard,
+    IonCardContent,
+    IonSkeletonText,
+    IonIcon,
+    IonButton,
+    IonFab,
+    IonFabButton,
+  ],
 })
-export class ReportsPage {}
+export class ReportsPage {
+  private readonly reportService = inject(ReportService);
+  private readonly authService = inject(AuthService);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+
+  readonly filters = REPORT_FILTERS;
+  readonly placeholders = [1, 2, 3, 4];
+
+  readonly reports = signal<Report[]>([]);
+  readonly filteredReports = signal<Report[]>([]);
+  readonly selectedFilter = signal('all');
+  readonly isLoading = signal(true);
+  readonly isLoggedIn = signal(false);
+
+  constructor() {
+    addIcons({
+      lockClosedOutline,
+      logInOutline,
+      documentTextOutline,
+      addOutline,
+      locationOutline,
+      calendarOutline,
+      imageOutline,
+      chevronBackOutline,
+      timeOutline,
+      hourglassOutline,
+      checkmarkCircleOutline,
+      closeCircleOutline,
+      alertCircleOutline,
+      documentOutline,
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.checkAuth();
+  }
+
+  checkAuth(): void {
+    this.isLoggedIn.set(this.authService.isLoggedIn());
+    if (this.isLoggedIn()) {
+      void this.loadReports();
+    } else {
+      this.isLoading.set(false);
+    }
+  }
+
+  async loadReports(): Promise<void> {
+    this.isLoading.set(true);
+    try {
+      const reply = await firstValueFrom(this.reportService.getMyReports());
+      this.reports.set(Array.isArray(reply?.results) ? reply.results : []);
+      this.applyFilter();
+    } catch (error) {
+      console.error('Error loading reports:', error);
+      this.reports.set([]);
+      this.filteredReports.set([]);
+    } finally {
+      this.isLoading.set(false);
+    }
+  }
+
+  handleRefresh(event: RefresherCustomEvent): void {
+    if (this.isLoggedIn()) void this.loadReports();
+    setTimeout(() => void event.target.complete(), REFRESH_CLOSE_MS);
+  }
+
+  onFilterChange(event: SegmentCustomEvent): void {
+    this.selectedFilter.set(String(event.detail.value ?? 'all'));
+    this.applyFilter();
+  }
+
+  applyFilter(): void {
+    const filter = this.selectedFilter();
+    const reports = this.reports();
+    this.filteredReports.set(filter === 'all' ? reports : reports.filter((report) => report.status === filter));
+  }
+
+  async openNewReport(): Promise<void> {
+    if (await openNewReportForm(this.modalController)) await this.loadReports();
+  }
+
+  viewReport(report: Report): void {
+    void this.navController.navigateForward(['/report', String(report.id)]);
+  }
+
+  getStatusColor(status: string): string {
+    return statusColor(status);
+  }
+
+  getStatusTextColor(status: string): string {
+    return statusTextColor(status);
+  }
+
+  getStatusIcon(status: string): string {
+    return statusIcon(status);
+  }
+
+  formatDate(value: string): string {
+    return formatRelativeDate(value);
+  }
+
+  navigateTo(url: string): void {
+    void this.router.navigateByUrl(url);
+  }
+}

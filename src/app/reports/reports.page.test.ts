@@ -1,0 +1,190 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ModalController, NavController, RefresherCustomEvent, SegmentCustomEvent } from '@ionic/angular';
+import { Observable, of, throwError } from 'rxjs';
+import { AuthService } from '../core/auth.service';
+import { MyReportsResponse, Report } from './report.models';
+import { ReportService } from './report.service';
+import { ReportsPage } from './reports.page';
+
+const report = (id: number, status: string, overrides: Partial<Report> = {}): Report => ({
+  id,
+  report_number: `RPT-${id}`,
+  status,
+  status_display: `حالة ${status}`,
+  report_type_display: 'سعر مرتفع',
+  violator_name: `محل ${id}`,
+  created_at: new Date().toISOString(),
+  has_image: false,
+  ...overrides,
+});
+
+const REPORTS = [report(1, 'new'), report(2, 'resolved'), report(3, 'false_report'), report(4, 'new'), report(5, 'weird')];
+
+function setup(options: { loggedIn?: boolean; replies?: (() => Observable<MyReportsResponse>)[]; formResult?: unknown } = {}) {
+  const replies = [...(options.replies ?? [])];
+  const reportService = {
+    getMyReports: vi.fn(() => (replies.shift() ?? (() => of({ results: REPORTS })))()),
+  };
+  const auth = { isLoggedIn: vi.fn(() => options.loggedIn ?? true) };
+  const modal = {
+    present: vi.fn(async () => undefined),
+    onDidDismiss: vi.fn(async () => ({ data: options.formResult, role: undefined })),
+  };
+  const modalController = { create: vi.fn(async (_options: unknown) => modal) };
+  const navController = { navigateForward: vi.fn(async () => true) };
+  const router = { navigateByUrl: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    imports: [ReportsPage],
+    providers: [
+      { provide: ReportService, useValue: reportService },
+      { provide: AuthService, useValue: auth },
+      { provide: ModalController, useValue: modalController },
+      { provide: NavController, useValue: navController },
+      { provide: Router, useValue: router },
+    ],
+  });
+  const fixture = TestBed.createComponent(ReportsPage);
+  return { fixture, page: fixture.componentInstance, reportService, auth, modalController, navController, router };
+}
+
+// jsdom lays nothing out, so it has no scrollTo; the filter segment scrolls its chosen button into view.
+beforeAll(() => {
+  Element.prototype.scrollTo ??= () => undefined;
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+async function entered(options: Parameters<typeof setup>[0] = {}) {
+  const context = setup(options);
+  context.page.ionViewWillEnter();
+  await settle();
+  context.fixture.detectChanges();
+  return context;
+}
+
+const text = (fixture: { nativeElement: HTMLElement }) => fixture.nativeElement.textContent ?? '';
+const choose = (page: ReportsPage, value: string) =>
+  page.onFilterChange({ detail: { value } } as unknown as SegmentCustomEvent);
+const ids = (page: ReportsPage) => page.filteredReports().map((entry) => entry.id);
+
+describe('ReportsPage entering', () => {
+  it('shows the sign-in card and asks nothing when signed out', async () => {
+    const { fixture, page, reportService, router } = await entered({ loggedIn: false });
+    expect(page.isLoading()).toBe(false);
+    expect(reportService.getMyReports).not.toHaveBeenCalled();
+    expect(text(fixture)).toContain('يجب تسجيل الدخول لتقديم البلاغات ومتابعة حالتها');
+    (fixture.nativeElement.querySelector('.sign-in-card ion-button') as HTMLElement).click();
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/login');
+  });
+
+  it('shows placeholder cards while loading, then one card per report with its badge', async () => {
+    const context = setup();
+    context.page.ionViewWillEnter();
+    context.fixture.detectChanges();
+    expect(context.fixture.nativeElement.querySelectorAll('.placeholder-card')).toHaveLength(4);
+    await settle();
+    context.fixture.detectChanges();
+    const cards = context.fixture.nativeElement.querySelectorAll('.report-card:not(.placeholder-card)');
+    expect(cards).toHaveLength(5);
+    const badges = [...context.fixture.nativeElement.querySelectorAll('.status-badge')] as HTMLElement[];
+    expect(badges.map((badge) => [badge.textContent?.trim(), badge.style.color])).toEqual([
+      ['حالة new', 'rgb(0, 0, 0)'],
+      ['حالة resolved', 'rgb(255, 255, 255)'],
+      ['حالة false_report', 'rgb(255, 255, 255)'],
+      ['حالة new', 'rgb(0, 0, 0)'],
+      ['حالة weird', 'rgb(255, 255, 255)'],
+    ]);
+    expect(text(context.fixture)).toContain('الآن');
+  });
+
+  it('reloads on every entry and keeps the filter', async () => {
+    const { page, reportService } = await entered();
+    choose(page, 'new');
+    page.ionViewWillEnter();
+    await settle();
+    expect(reportService.getMyReports).toHaveBeenCalledTimes(2);
+    expect(page.selectedFilter()).toBe('new');
+    expect(ids(page)).toEqual([1, 4]);
+  });
+
+  it('shows the empty state when loading fails', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, page } = await entered({ replies: [() => throwError(() => new Error('down'))] });
+    expect(page.reports()).toEqual([]);
+    expect(page.isLoading()).toBe(false);
+    expect(text(fixture)).toContain('لم تقم بتقديم أي بلاغات بعد');
+    expect(error).toHaveBeenCalledWith('Error loading reports:', expect.any(Error));
+  });
+});
+
+describe('ReportsPage filters', () => {
+  it.each([
+    ['all', [1, 2, 3, 4, 5]],
+    ['new', [1, 4]],
+    ['under_review', []],
+    ['resolved', [2]],
+  ])('%s lets through %j', async (filter, expected) => {
+    const { page, reportService } = await entered();
+    choose(page, filter);
+    expect(ids(page)).toEqual(expected);
+    expect(reportService.getMyReports).toHaveBeenCalledTimes(1);
+  });
+
+  it('says that no report has the chosen status', async () => {
+    const { fixture, page } = await entered({ replies: [() => of({ results: [report(1, 'new')] })] });
+    choose(page, 'resolved');
+    fixture.detectChanges();
+    expect(text(fixture)).toContain('لا توجد بلاغات بهذه الحالة');
+  });
+
+  it.each([
+    ['new', '#f39c12', 'time-outline'],
+    ['under_review', '#3498db', 'hourglass-outline'],
+    ['resolved', '#27ae60', 'checkmark-circle-outline'],
+    ['false_report', '#9b59b6', 'close-circle-outline'],
+    ['rejected', '#e74c3c', 'alert-circle-outline'],
+    ['archived', '#9E9E9E', 'document-outline'],
+  ])('status %s has the colour %s and the icon %s', async (status, colour, icon) => {
+    const { page } = await entered();
+    expect(page.getStatusColor(status)).toBe(colour);
+    expect(page.getStatusIcon(status)).toBe(icon);
+  });
+});
+
+describe('ReportsPage new report and refresh', () => {
+  it.each([
+    ['a successful report', { success: true, report: {} }, 2],
+    ['a close without sending', undefined, 1],
+  ])('after %s the list is loaded %i time(s) in all', async (_case, formResult, loads) => {
+    const { page, reportService, modalController } = await entered({ formResult });
+    choose(page, 'resolved');
+    await page.openNewReport();
+    expect(modalController.create).toHaveBeenCalledWith(expect.objectContaining({ cssClass: 'new-report-modal' }));
+    expect(reportService.getMyReports).toHaveBeenCalledTimes(loads);
+    expect(page.selectedFilter()).toBe('resolved');
+    expect(ids(page)).toEqual([2]);
+  });
+
+  it('reloads on pull-to-refresh and closes the control after 1500 ms', async () => {
+    const { page, reportService } = await entered();
+    vi.useFakeTimers();
+    try {
+      const complete = vi.fn(async () => undefined);
+      page.handleRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
+      expect(reportService.getMyReports).toHaveBeenCalledTimes(2);
+      vi.advanceTimersByTime(1499);
+      expect(complete).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(complete).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opens a report at /report/ and its id', async () => {
+    const { page, navController } = await entered();
+    page.viewReport(report(31, 'new'));
+    expect(navController.navigateForward).toHaveBeenCalledWith(['/report', '31']);
+  });
+});
