@@ -1,10 +1,105 @@
-// PLACEHOLDER — replaced by the screen's own work.
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, checkmarkCircleOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { AuthService } from '../../core/auth.service';
+import { FirebaseAuthService, SIGN_IN_CANCELLED } from '../firebase-auth.service';
+import { ProfileCompletionFormComponent } from '../profile-completion/profile-completion-form.component';
+import { checkCompletion, completionErrorMessage, withoutTokens } from '../profile-rules';
 
 @Component({
   selector: 'app-register',
-  template: `<ion-header><ion-toolbar color="primary"><ion-title>إنشاء حساب</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './register.page.html',
+  styleUrl: './register.page.scss',
+  imports: [IonContent, IonButton, IonIcon, IonSpinner, ProfileCompletionFormComponent],
 })
-export class RegisterPage {}
+export class RegisterPage {
+  private readonly firebaseAuth = inject(FirebaseAuthService);
+  private readonly authService = inject(AuthService);
+  private readonly router = inject(Router);
+
+  readonly authorityName = environment.authorityName;
+
+  readonly currentStep = signal(1);
+  readonly isLoading = signal(false);
+  readonly errorMessage = signal('');
+  readonly fullName = signal('');
+  readonly phoneNumber = signal('');
+  readonly firstName = computed(() => this.fullName().trim().split(/\s+/)[0]);
+  private googleEmail = '';
+  private googleToken = '';
+
+  constructor() {
+    addIcons({ arrowBackOutline, checkmarkCircleOutline });
+  }
+
+  async signInWithGoogle(): Promise<void> {
+    this.isLoading.set(true);
+    this.errorMessage.set('');
+    try {
+      const result = await this.firebaseAuth.signInWithGoogle();
+      this.isLoading.set(false);
+      if (result.success && result.user) {
+        console.log('✅ Google Sign-In successful:', result.user);
+        this.googleEmail = result.user.email ?? '';
+        this.googleToken = result.token ?? '';
+        if (result.user.displayName) this.fullName.set(result.user.displayName);
+        this.currentStep.set(2);
+      } else if (result.error !== SIGN_IN_CANCELLED) {
+        this.errorMessage.set(result.error || 'فشل التسجيل');
+      }
+    } catch (error) {
+      console.error('Google Sign-In error:', error);
+      this.isLoading.set(false);
+      this.errorMessage.set('حدث خطأ في التسجيل');
+    }
+  }
+
+  /** Only an account the backend accepted counts as registered; any failure keeps the step for a retry. */
+  async completeRegistration(): Promise<void> {
+    const check = checkCompletion(this.fullName(), this.phoneNumber());
+    if (!check.ok) {
+      this.errorMessage.set(check.error);
+      return;
+    }
+    this.isLoading.set(true);
+    this.errorMessage.set('');
+    try {
+      const response = await firstValueFrom(
+        this.authService.googleSignInWithProfile(this.googleToken, this.googleEmail, check.fullName, check.phone),
+      );
+      console.log('✅ Registration successful:', withoutTokens(response));
+      this.isLoading.set(false);
+      this.currentStep.set(3);
+    } catch (error) {
+      console.warn('⚠️ Backend error:', error);
+      this.isLoading.set(false);
+      this.errorMessage.set(completionErrorMessage(error));
+    }
+  }
+
+  goBack(): void {
+    if (this.currentStep() === 2) {
+      this.currentStep.set(1);
+      this.errorMessage.set('');
+    } else {
+      void this.router.navigateByUrl('/login');
+    }
+  }
+
+  goToLogin(): void {
+    void this.router.navigateByUrl('/login');
+  }
+
+  /** Registered: enter the app and start afresh should this screen be shown again. */
+  goToHome(): void {
+    this.currentStep.set(1);
+    this.fullName.set('');
+    this.phoneNumber.set('');
+    this.googleEmail = this.googleToken = '';
+    void this.router.navigateByUrl('/tabs/home');
+  }
+}
