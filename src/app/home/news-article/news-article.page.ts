@@ -1,10 +1,96 @@
-// PLACEHOLDER — replaced by the screen's own work.
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, calendarOutline, eyeOutline, newspaperOutline, refreshOutline } from 'ionicons/icons';
+import { ApiError } from '../../core/api-error';
+import { mediaUrl } from '../media-url';
+import { formatLongDate } from '../news-dates';
+import { getNewsTypeColor } from '../news-type-color';
+import { NewsItem } from '../news.models';
+import { NewsService } from '../news.service';
 
+const LOAD_ERROR_TEXT = 'تعذر تحميل الخبر';
+
+function isNewsItem(value: unknown): value is NewsItem {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'title' in value;
+}
+
+/** One article, opened from the news tab's cards and rows. */
 @Component({
   selector: 'app-news-article',
-  template: `<ion-header><ion-toolbar color="primary"><ion-title>الخبر</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './news-article.page.html',
+  styleUrl: './news-article.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonButton,
+    IonSkeletonText,
+  ],
 })
-export class NewsArticlePage {}
+export class NewsArticlePage implements OnInit {
+  private readonly newsService = inject(NewsService);
+  private readonly route = inject(ActivatedRoute);
+
+  readonly article = signal<NewsItem | null>(null);
+  readonly isLoading = signal(true);
+  readonly errorText = signal('');
+
+  /** The body is shown as plain paragraphs, never as markup. */
+  readonly paragraphs = computed(() => {
+    const item = this.article();
+    const body = String(item?.content ?? item?.summary ?? '');
+    return body
+      .split(/\n\s*\n|\r?\n/)
+      .map((paragraph) => paragraph.trim())
+      .filter((paragraph) => paragraph.length > 0);
+  });
+
+  readonly mediaUrl = mediaUrl;
+  readonly formatLongDate = formatLongDate;
+  readonly getNewsTypeColor = getNewsTypeColor;
+
+  constructor() {
+    addIcons({ alertCircleOutline, calendarOutline, eyeOutline, newspaperOutline, refreshOutline });
+  }
+
+  ngOnInit(): void {
+    this.load();
+  }
+
+  load(): void {
+    const id = this.route.snapshot.paramMap.get('id') ?? '';
+    this.isLoading.set(true);
+    this.errorText.set('');
+    this.newsService.getNewsItem(id).subscribe({
+      next: (reply: unknown) => {
+        if (isNewsItem(reply)) {
+          this.article.set(reply);
+        } else {
+          this.errorText.set(LOAD_ERROR_TEXT);
+        }
+        this.isLoading.set(false);
+      },
+      error: (error: unknown) => {
+        console.error('Error loading news item:', error);
+        this.errorText.set(error instanceof ApiError && error.message ? error.message : LOAD_ERROR_TEXT);
+        this.isLoading.set(false);
+      },
+    });
+  }
+}

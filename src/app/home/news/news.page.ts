@@ -1,10 +1,96 @@
-// PLACEHOLDER — replaced by the screen's own work.
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eyeOutline, newspaperOutline, timeOutline } from 'ionicons/icons';
+import { mediaUrl } from '../media-url';
+import { formatShortDate } from '../news-dates';
+import { getNewsTypeColor } from '../news-type-color';
+import { NewsItem } from '../news.models';
+import { NewsService } from '../news.service';
 
+const REFRESH_CLOSE_MS = 1500;
+
+/** The media centre: featured articles in a sideways row, then the latest articles. */
 @Component({
   selector: 'app-news',
-  template: `<ion-header><ion-toolbar color="primary"><ion-title>الأخبار</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './news.page.html',
+  styleUrl: './news.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonIcon,
+    IonSkeletonText,
+    RouterLink,
+  ],
 })
-export class NewsPage {}
+export class NewsPage implements OnInit {
+  private readonly newsService = inject(NewsService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly featuredNews = signal<NewsItem[]>([]);
+  readonly latestNews = signal<NewsItem[]>([]);
+  readonly isLoading = signal(true);
+
+  readonly mediaUrl = mediaUrl;
+  readonly formatShortDate = formatShortDate;
+  readonly getNewsTypeColor = getNewsTypeColor;
+  readonly placeholderRows = [0, 1, 2];
+
+  constructor() {
+    addIcons({ eyeOutline, newspaperOutline, timeOutline });
+  }
+
+  ngOnInit(): void {
+    this.loadData();
+    // The home screen names an article with ?id=; open it and leave the tab at its plain address.
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      const id = params.get('id');
+      if (id) {
+        void this.openArticle(id);
+      }
+    });
+  }
+
+  loadData(): void {
+    this.isLoading.set(true);
+    this.newsService.getFeaturedNews().subscribe({
+      next: (reply: unknown) => this.featuredNews.set(Array.isArray(reply) ? reply : []),
+      error: () => undefined,
+    });
+    this.newsService.getLatestNews().subscribe({
+      next: (reply: unknown) => {
+        this.latestNews.set(Array.isArray(reply) ? reply : []);
+        this.isLoading.set(false);
+      },
+      error: () => this.isLoading.set(false),
+    });
+  }
+
+  handleRefresh(event: RefresherCustomEvent): void {
+    this.loadData();
+    setTimeout(() => void event.target.complete(), REFRESH_CLOSE_MS);
+  }
+
+  private async openArticle(id: string): Promise<void> {
+    await this.router.navigate([], { relativeTo: this.route, queryParams: {}, replaceUrl: true });
+    await this.router.navigate(['/news', id]);
+  }
+}
