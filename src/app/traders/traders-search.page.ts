@@ -1,10 +1,111 @@
-// PLACEHOLDER — replaced by the screen's own work.
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  businessOutline,
+  documentTextOutline,
+  locationOutline,
+  searchOutline,
+  shieldCheckmarkOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
+import { CommercialRecord } from './traders.models';
+import { TradersService } from './traders.service';
+
+export const MIN_QUERY_LENGTH = 3;
+
+const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+export type TradersView = 'searching' | 'results' | 'empty' | 'initial';
 
 @Component({
   selector: 'app-traders-search',
-  template: `<ion-header><ion-toolbar color="primary"><ion-title>البحث في السجلات التجارية</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './traders-search.page.html',
+  styleUrl: './traders-search.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, IonIcon, IonSpinner],
 })
-export class TradersSearchPage {}
+export class TradersSearchPage {
+  private readonly tradersService = inject(TradersService);
+
+  readonly records = signal<CommercialRecord[]>([]);
+  readonly searchQuery = signal('');
+  readonly isSearching = signal(false);
+  readonly hasSearched = signal(false);
+  readonly totalRecords = signal(0);
+
+  readonly showHint = computed(() => this.searchQuery().length > 0 && this.searchQuery().length < MIN_QUERY_LENGTH);
+  readonly view = computed<TradersView>(() => {
+    if (this.isSearching()) {
+      return 'searching';
+    }
+    if (!this.hasSearched()) {
+      return 'initial';
+    }
+    return this.records().length > 0 ? 'results' : 'empty';
+  });
+  readonly totalRecordsText = computed(() => grouped.format(this.totalRecords()));
+
+  constructor() {
+    addIcons({
+      businessOutline,
+      documentTextOutline,
+      locationOutline,
+      searchOutline,
+      shieldCheckmarkOutline,
+      storefrontOutline,
+    });
+    this.loadStats();
+  }
+
+  loadStats(): void {
+    this.tradersService.getStats().subscribe({
+      next: (stats) => {
+        const total = Number(stats?.total_records);
+        this.totalRecords.set(Number.isFinite(total) && total > 0 ? total : 0);
+      },
+      error: (error: unknown) => console.error('Error loading stats:', error),
+    });
+  }
+
+  onSearch(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.searchQuery.set(value);
+    if (value.length >= MIN_QUERY_LENGTH) {
+      this.performSearch();
+    } else if (value === '') {
+      this.records.set([]);
+      this.hasSearched.set(false);
+    }
+  }
+
+  /** Sends the text exactly as typed; replies are not ordered, so the one that arrives last fills the list. */
+  performSearch(): void {
+    const query = this.searchQuery();
+    if (query.length < MIN_QUERY_LENGTH) {
+      return;
+    }
+    this.isSearching.set(true);
+    this.hasSearched.set(true);
+    this.tradersService.searchCommercialRecords(query).subscribe({
+      next: (reply) => {
+        this.records.set(Array.isArray(reply?.results) ? reply.results : []);
+        this.isSearching.set(false);
+      },
+      error: (error: unknown) => {
+        console.error('Search error:', error);
+        this.records.set([]);
+        this.isSearching.set(false);
+      },
+    });
+  }
+}
