@@ -1,0 +1,243 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { seedDatabase } from './seed/index.js';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  full_name TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  role TEXT NOT NULL DEFAULT 'consumer',
+  is_active INTEGER NOT NULL DEFAULT 1,
+  is_verified INTEGER NOT NULL DEFAULT 0,
+  language TEXT NOT NULL DEFAULT 'ar',
+  notifications_enabled INTEGER NOT NULL DEFAULT 1,
+  date_joined TEXT NOT NULL,
+  avatar TEXT,
+  firebase_uid TEXT UNIQUE,
+  password_hash TEXT,
+  fcm_token TEXT
+);
+CREATE INDEX IF NOT EXISTS users_email ON users(email);
+
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  jti TEXT PRIMARY KEY,
+  family TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER,
+  revoked_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family);
+
+CREATE TABLE IF NOT EXISTS otp_codes (
+  phone TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY,
+  report_number TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  report_type TEXT NOT NULL,
+  violator_name TEXT NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  address TEXT NOT NULL DEFAULT '',
+  notes TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT 'new',
+  inspector_notes TEXT NOT NULL DEFAULT '',
+  image_file TEXT,
+  image_type TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reports_user ON reports(user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS market_products (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  search_name TEXT NOT NULL,
+  unit TEXT NOT NULL,
+  min_price REAL NOT NULL,
+  max_price REAL NOT NULL,
+  avg_price REAL NOT NULL,
+  prices_as_text INTEGER NOT NULL DEFAULT 0,
+  stores_count INTEGER NOT NULL,
+  barcode TEXT UNIQUE,
+  last_updated TEXT
+);
+CREATE INDEX IF NOT EXISTS market_products_unit ON market_products(unit);
+
+CREATE TABLE IF NOT EXISTS product_categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS products (
+  id TEXT PRIMARY KEY,
+  name_ar TEXT NOT NULL,
+  search_name TEXT NOT NULL,
+  category_id INTEGER NOT NULL REFERENCES product_categories(id),
+  unit_name TEXT NOT NULL,
+  package_size TEXT NOT NULL,
+  icon TEXT,
+  barcode TEXT UNIQUE,
+  is_essential INTEGER NOT NULL DEFAULT 0,
+  show_on_home INTEGER NOT NULL DEFAULT 0,
+  sort_order INTEGER NOT NULL,
+  wholesale REAL,
+  retail REAL,
+  previous_retail REAL,
+  price_change_shape TEXT NOT NULL DEFAULT 'computed',
+  price_date TEXT
+);
+
+CREATE TABLE IF NOT EXISTS exchange_rates (
+  id INTEGER PRIMARY KEY,
+  currency TEXT NOT NULL,
+  currency_name TEXT NOT NULL,
+  rate TEXT NOT NULL,
+  rate_as_text INTEGER NOT NULL DEFAULT 0,
+  buy_rate REAL NOT NULL,
+  sell_rate REAL NOT NULL,
+  date TEXT NOT NULL,
+  is_current INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS produce_categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  icon TEXT NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS produce_items (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  emoji TEXT NOT NULL,
+  category_id INTEGER NOT NULL REFERENCES produce_categories(id),
+  unit_type TEXT NOT NULL,
+  unit_display TEXT NOT NULL,
+  weight_kg REAL NOT NULL,
+  size_type TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS auctions (
+  id INTEGER PRIMARY KEY,
+  date TEXT NOT NULL UNIQUE,
+  day_name TEXT NOT NULL,
+  market_name TEXT NOT NULL,
+  notes TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS auction_prices (
+  id INTEGER PRIMARY KEY,
+  auction_id INTEGER NOT NULL REFERENCES auctions(id),
+  item_id INTEGER NOT NULL REFERENCES produce_items(id),
+  min_price REAL NOT NULL,
+  max_price REAL NOT NULL,
+  change_from_previous REAL,
+  notes TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS auction_prices_auction ON auction_prices(auction_id);
+CREATE INDEX IF NOT EXISTS auction_prices_item ON auction_prices(item_id);
+
+CREATE TABLE IF NOT EXISTS news_categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  slug TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE IF NOT EXISTS news (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  summary TEXT NOT NULL,
+  content TEXT NOT NULL,
+  image TEXT,
+  news_type TEXT NOT NULL,
+  category_id INTEGER REFERENCES news_categories(id),
+  is_featured INTEGER NOT NULL DEFAULT 0,
+  show_in_slider INTEGER NOT NULL DEFAULT 0,
+  views_count INTEGER NOT NULL DEFAULT 0,
+  published_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sliders (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  subtitle TEXT NOT NULL,
+  image TEXT NOT NULL,
+  link_url TEXT,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  sort_order INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  banner_type TEXT NOT NULL,
+  gradient_start TEXT NOT NULL,
+  gradient_end TEXT NOT NULL,
+  logo TEXT NOT NULL,
+  primary_url TEXT NOT NULL,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  slides_json TEXT NOT NULL,
+  clicks INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS commercial_records (
+  id INTEGER PRIMARY KEY,
+  record_number TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  search_name TEXT NOT NULL,
+  city TEXT NOT NULL,
+  activity TEXT NOT NULL,
+  owner_name TEXT NOT NULL,
+  registered_at TEXT NOT NULL,
+  status TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+const TABLES_IN_DELETE_ORDER = [
+  'refresh_tokens', 'otp_codes', 'reports', 'users', 'market_products', 'products', 'product_categories',
+  'exchange_rates', 'auction_prices', 'auctions', 'produce_items', 'produce_categories', 'news',
+  'news_categories', 'sliders', 'banners', 'commercial_records', 'meta',
+];
+
+export interface SeedOptions {
+  demoPassword: string;
+  publicUrl: string;
+}
+
+/** Opens (creating and seeding when new) the database; ":memory:" for tests. */
+export function openDatabase(dataDir: string | ':memory:', seed: SeedOptions): Db {
+  const db = new Database(dataDir === ':memory:' ? ':memory:' : join(dataDir, 'dorvel.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded_at');
+  if (!seeded) reseed(db, seed);
+  return db;
+}
+
+/** Puts every table back to the seed. */
+export function reseed(db: Db, seed: SeedOptions): void {
+  db.transaction(() => {
+    for (const table of TABLES_IN_DELETE_ORDER) db.prepare(`DELETE FROM ${table}`).run();
+    seedDatabase(db, seed);
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded_at', new Date().toISOString());
+  })();
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { type Context, requireUser } from '../context.js';
+import { PHONE_INVALID, PHONE_PATTERN, Validator, fieldErrors, objectBody } from '../http.js';
+import { findUser, findUserBy, userJson } from '../users.js';
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function userRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/api/v1/users/me/', async (request) => userJson(await requireUser(ctx, request)));
+
+  app.patch('/api/v1/users/me/', async (request) => {
+    const user = await requireUser(ctx, request);
+    const body = objectBody(request.body);
+    const v = new Validator();
+    const updates: Record<string, string | number> = {};
+    if ('full_name' in body) updates['full_name'] = v.text(body, 'full_name', { required: true, max: 150 });
+    if ('email' in body) {
+      const email = v.text(body, 'email', { max: 254 });
+      if (email && !EMAIL_PATTERN.test(email)) v.add('email', 'أدخل عنوان بريد إلكتروني صالح.');
+      updates['email'] = email;
+    }
+    if ('language' in body) {
+      const language = v.text(body, 'language', { required: true });
+      if (language && !['ar', 'en'].includes(language)) v.add('language', 'اللغة غير مدعومة.');
+      updates['language'] = language;
+    }
+    if ('notifications_enabled' in body) {
+      if (typeof body['notifications_enabled'] !== 'boolean') v.add('notifications_enabled', 'يجب أن تكون القيمة true أو false.');
+      updates['notifications_enabled'] = body['notifications_enabled'] ? 1 : 0;
+    }
+    if ('avatar' in body) updates['avatar'] = v.text(body, 'avatar', { max: 500 });
+    if ('phone' in body) {
+      const phone = v.text(body, 'phone', { required: true });
+      if (phone && !PHONE_PATTERN.test(phone)) v.add('phone', PHONE_INVALID);
+      updates['phone'] = phone;
+    }
+    v.throwIfAny();
+    if (typeof updates['phone'] === 'string') {
+      const owner = findUserBy(ctx.db, 'phone', updates['phone']);
+      if (owner && owner.id !== user.id) throw fieldErrors({ phone: ['رقم الهاتف مسجل مسبقاً.'] });
+    }
+    // Column names come from the fixed list above, values are bound.
+    for (const [column, value] of Object.entries(updates)) {
+      ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, user.id);
+    }
+    return userJson(findUser(ctx.db, user.id)!);
+  });
+
+  app.post('/api/v1/users/fcm_token/', async (request) => {
+    const user = await requireUser(ctx, request);
+    const v = new Validator();
+    const token = v.text(objectBody(request.body), 'fcm_token', { required: true, max: 4096 });
+    v.throwIfAny();
+    ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(token, user.id);
+    return { detail: 'تم تحديث رمز الإشعارات.' };
+  });
+}
