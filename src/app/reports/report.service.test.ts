@@ -95,4 +95,12 @@ describe('ReportService', () => {
     request.flush({ id: 9, report_number: 'R-9' });
     expect(await reply).toEqual({ id: 9, report_number: 'R-9' });
   });
+
+  it('getReportImage reads the photo as bytes', async () => {
+    const reply = firstValueFrom(service.getReportImage('http://127.0.0.1:8787/api/v1/reports/5/image/'));
+    const request = http.expectOne('http://127.0.0.1:8787/api/v1/reports/5/image/');
+    expect(request.request.responseType).toBe('blob');
+    request.flush(new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }));
+    expect((await reply).type).toBe('image/jpeg');
+  });
 });

@@ -1,5 +1,6 @@
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, timeout } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { shortestDecimal } from './coordinates';
 import { MyReportsResponse, ReportDetail, ReportSubmission, SubmitQuota } from './report.models';
@@ -8,6 +9,7 @@ import { MyReportsResponse, ReportDetail, ReportSubmission, SubmitQuota } from '
 @Injectable({ providedIn: 'root' })
 export class ReportService {
   private readonly api = inject(ApiService);
+  private readonly http = inject(HttpClient);
 
   getMyReports(): Observable<MyReportsResponse> {
     return this.api.get<MyReportsResponse>('reports/my_reports/');
@@ -25,6 +27,14 @@ export class ReportService {
     return this.api.get<ReportDetail>(`reports/${pathSegment(id)}/my-detail/`);
   }
 
+  /**
+   * A report's photo on the backend, as bytes. The REST client reads only JSON, and the photo needs the
+   * session, so it goes through the HTTP client (and its authorisation step) directly.
+   */
+  getReportImage(url: string): Observable<Blob> {
+    return this.http.get(url, { responseType: 'blob' }).pipe(timeout(IMAGE_TIMEOUT_MS));
+  }
+
   getStatistics(): Observable<unknown> {
     return this.api.get<unknown>('reports/statistics/');
   }
@@ -33,6 +43,8 @@ export class ReportService {
     return this.api.post<unknown>(`reports/${pathSegment(id)}/update-status/`, { status, notes });
   }
 }
+
+const IMAGE_TIMEOUT_MS = 30000;
 
 /** An identifier placed in a path stays one segment, whatever characters it holds. */
 function pathSegment(id: number | string): string {

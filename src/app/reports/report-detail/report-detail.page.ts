@@ -1,10 +1,188 @@
-// PLACEHOLDER — replaced by the screen's own work.
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSkeletonText,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  calendarOutline,
+  checkmarkCircleOutline,
+  closeCircleOutline,
+  documentOutline,
+  documentTextOutline,
+  hourglassOutline,
+  imageOutline,
+  locationOutline,
+  mapOutline,
+  pricetagOutline,
+  refreshOutline,
+  storefrontOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { ApiError } from '../../core/api-error';
+import { LinkOpener } from '../../platform/link-opener';
+import { mapUrl } from '../coordinates';
+import { formatFullDate } from '../relative-date';
+import { reportImageSource } from '../report-image';
+import { statusColor, statusIcon, statusTextColor } from '../report-status';
+import { ReportDetail } from '../report.models';
+import { ReportService } from '../report.service';
 
+export const REPORT_NOT_FOUND_MESSAGE = 'المورد المطلوب غير موجود';
+
+/** A coordinate as a usable number; the backend may send it as text. */
+function coordinate(value: number | string | null | undefined): number {
+  const number = typeof value === 'string' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
+}
+
+/** One of the user's reports in full. */
 @Component({
   selector: 'app-report-detail',
-  template: `<ion-header><ion-toolbar color="primary"><ion-title>تفاصيل البلاغ</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './report-detail.page.html',
+  styleUrl: './report-detail.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonButton,
+    IonSpinner,
+    IonSkeletonText,
+  ],
 })
-export class ReportDetailPage {}
+export class ReportDetailPage implements OnInit, OnDestroy {
+  private readonly reportService = inject(ReportService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly linkOpener = inject(LinkOpener);
+
+  readonly report = signal<ReportDetail | null>(null);
+  readonly isLoading = signal(true);
+  readonly errorMessage = signal('');
+  readonly imageUrl = signal('');
+  readonly isLoadingImage = signal(false);
+  readonly imageFailed = signal(false);
+
+  readonly latitude = computed(() => coordinate(this.report()?.latitude));
+  readonly longitude = computed(() => coordinate(this.report()?.longitude));
+  readonly hasPosition = computed(() => this.latitude() !== 0 && this.longitude() !== 0);
+  readonly createdAt = computed(() => formatFullDate(this.report()?.created_at ?? ''));
+
+  private objectUrl: string | null = null;
+
+  constructor() {
+    addIcons({
+      alertCircleOutline,
+      calendarOutline,
+      checkmarkCircleOutline,
+      closeCircleOutline,
+      documentOutline,
+      documentTextOutline,
+      hourglassOutline,
+      imageOutline,
+      locationOutline,
+      mapOutline,
+      pricetagOutline,
+      refreshOutline,
+      storefrontOutline,
+      timeOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    void this.loadReport();
+  }
+
+  ngOnDestroy(): void {
+    this.releaseImage();
+  }
+
+  async loadReport(): Promise<void> {
+    const id = this.route.snapshot.paramMap.get('id') ?? '';
+    this.isLoading.set(true);
+    this.errorMessage.set('');
+    try {
+      const report = await firstValueFrom(this.reportService.getMyReportDetail(id));
+      this.report.set(report);
+      void this.loadImage(report);
+    } catch (error) {
+      console.error('Error loading report:', error);
+      this.errorMessage.set(loadErrorMessage(error));
+    } finally {
+      this.isLoading.set(false);
+    }
+  }
+
+  getStatusColor(status: string): string {
+    return statusColor(status);
+  }
+
+  getStatusTextColor(status: string): string {
+    return statusTextColor(status);
+  }
+
+  getStatusIcon(status: string): string {
+    return statusIcon(status);
+  }
+
+  openInMaps(): void {
+    if (!this.hasPosition()) return;
+    this.linkOpener.open(mapUrl(environment.mapsBaseUrl, this.latitude(), this.longitude()));
+  }
+
+  private async loadImage(report: ReportDetail): Promise<void> {
+    this.releaseImage();
+    this.imageFailed.set(false);
+    const source = report.has_image ? reportImageSource(report.image ?? report.image_url) : null;
+    if (!source) return;
+    if (source.kind === 'public') {
+      this.imageUrl.set(source.url);
+      return;
+    }
+    this.isLoadingImage.set(true);
+    try {
+      const blob = await firstValueFrom(this.reportService.getReportImage(source.url));
+      this.objectUrl = URL.createObjectURL(blob);
+      this.imageUrl.set(this.objectUrl);
+    } catch (error) {
+      console.error('Error loading report image:', error);
+      this.imageFailed.set(true);
+    } finally {
+      this.isLoadingImage.set(false);
+    }
+  }
+
+  onImageError(): void {
+    this.imageFailed.set(true);
+  }
+
+  private releaseImage(): void {
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = null;
+    this.imageUrl.set('');
+  }
+}
+
+function loadErrorMessage(error: unknown): string {
+  if (error instanceof ApiError && error.status !== 404 && error.message.trim()) return error.message;
+  return REPORT_NOT_FOUND_MESSAGE;
+}
