@@ -1,10 +1,153 @@
-// PLACEHOLDER — replaced by the screen's own work.
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject, linkedSignal, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonAvatar,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  callOutline,
+  chevronForwardOutline,
+  documentTextOutline,
+  helpCircleOutline,
+  informationCircleOutline,
+  logInOutline,
+  logOutOutline,
+  mailOutline,
+  notificationsOutline,
+  personOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { AuthService } from '../../core/auth.service';
+import { LinkOpener } from '../../platform/link-opener';
+import { getRandomAvatar } from '../../shell/avatar';
+import { PROFILE_MENU_ITEMS, ProfileMenuItem, getRoleLabel } from './profile-menu';
 
 @Component({
   selector: 'app-profile',
-  template: `<ion-header><ion-toolbar color="primary"><ion-title>حسابي</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonAvatar,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonToggle,
+    IonButton,
+  ],
 })
-export class ProfilePage {}
+export class ProfilePage {
+  private readonly authService = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly alertController = inject(AlertController);
+  private readonly toastController = inject(ToastController);
+  private readonly linkOpener = inject(LinkOpener);
+
+  readonly menuItems = PROFILE_MENU_ITEMS;
+  readonly user = toSignal(this.authService.currentUser$, { initialValue: this.authService.currentUser });
+  readonly roleLabel = computed(() => getRoleLabel(this.user()?.role));
+  /** Drawn once for each user shown, so the colour does not change on every redraw. */
+  readonly avatarUrl = computed(() => {
+    const user = this.user();
+    if (!user) return null;
+    return user.avatar || getRandomAvatar(user.full_name);
+  });
+  readonly notificationsEnabled = linkedSignal(() => this.user()?.notifications_enabled !== false);
+  readonly savingNotifications = signal(false);
+
+  constructor() {
+    addIcons({
+      personOutline,
+      notificationsOutline,
+      documentTextOutline,
+      shieldCheckmarkOutline,
+      helpCircleOutline,
+      informationCircleOutline,
+      chevronForwardOutline,
+      callOutline,
+      mailOutline,
+      logOutOutline,
+      logInOutline,
+    });
+  }
+
+  onMenuItemClick(item: ProfileMenuItem): void {
+    if (item.externalUrl) {
+      this.linkOpener.open(item.externalUrl);
+    } else if (item.route) {
+      void this.router.navigateByUrl(item.route);
+    }
+  }
+
+  callSupport(): void {
+    this.linkOpener.open(`tel:${environment.supportPhone}`);
+  }
+
+  emailSupport(): void {
+    this.linkOpener.open(`mailto:${environment.supportEmail}`);
+  }
+
+  /** Saved to the account at once; put back with a toast when the backend refuses or cannot be reached. */
+  async onNotificationsToggle(enabled: boolean): Promise<void> {
+    const previous = this.notificationsEnabled();
+    if (enabled === previous || !this.user()) return;
+    this.notificationsEnabled.set(enabled);
+    this.savingNotifications.set(true);
+    try {
+      await firstValueFrom(this.authService.updateProfile({ notifications_enabled: enabled }));
+    } catch (error) {
+      console.error('Error saving notifications setting:', error);
+      this.notificationsEnabled.set(previous);
+      await this.showToast('تعذر حفظ إعداد الإشعارات. يرجى المحاولة مرة أخرى');
+    } finally {
+      this.savingNotifications.set(false);
+    }
+  }
+
+  async confirmLogout(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'تسجيل الخروج',
+      message: 'هل أنت متأكد من رغبتك في تسجيل الخروج؟',
+      buttons: [
+        { text: 'إلغاء', role: 'cancel' },
+        { text: 'تسجيل الخروج', role: 'destructive', handler: () => void this.logout() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async logout(): Promise<void> {
+    await firstValueFrom(this.authService.logout(), { defaultValue: undefined });
+    await this.router.navigateByUrl('/login', { replaceUrl: true });
+  }
+
+  goToLogin(): void {
+    void this.router.navigateByUrl('/login');
+  }
+
+  private async showToast(message: string): Promise<void> {
+    const toast = await this.toastController.create({ message, duration: 2500, position: 'bottom', color: 'danger' });
+    await toast.present();
+  }
+}
