@@ -1,10 +1,155 @@
-// PLACEHOLDER — replaced by the screen's own work.
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject, linkedSignal, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNote,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logInOutline, personCircleOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AuthService } from '../../core/auth.service';
+import { User } from '../../core/user.model';
+import { isUnreachable, replyBody, wordCount } from '../profile-rules';
+
+type EditableField = 'full_name' | 'email';
+type FieldErrors = Partial<Record<EditableField, string>>;
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The first message the backend gave for a field (DRF style: a list of texts, or one text). */
+function fieldMessage(value: unknown): string | undefined {
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' && first !== '' ? first : undefined;
+}
 
 @Component({
   selector: 'app-profile-edit',
-  template: `<ion-header><ion-toolbar color="primary"><ion-title>تعديل الملف الشخصي</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './profile-edit.page.html',
+  styleUrl: './profile-edit.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonNote,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+  ],
 })
-export class ProfileEditPage {}
+export class ProfileEditPage {
+  private readonly authService = inject(AuthService);
+  private readonly navController = inject(NavController);
+  private readonly toastController = inject(ToastController);
+
+  readonly user = toSignal(this.authService.currentUser$, { initialValue: this.authService.currentUser });
+  /** Reset to the account's values whenever the account changes (a save, a sign-in elsewhere). */
+  readonly fullName = linkedSignal(() => this.user()?.full_name ?? '');
+  readonly email = linkedSignal(() => this.user()?.email ?? '');
+  readonly fieldErrors = signal<FieldErrors>({});
+  readonly errorMessage = signal('');
+  readonly isSaving = signal(false);
+  readonly hasChanges = computed(() => Object.keys(this.changes()).length > 0);
+
+  constructor() {
+    addIcons({ personCircleOutline, logInOutline });
+  }
+
+  /** Fresh values each time the screen is shown, since it stays alive in the page stack. */
+  ionViewWillEnter(): void {
+    this.fullName.set(this.user()?.full_name ?? '');
+    this.email.set(this.user()?.email ?? '');
+    this.fieldErrors.set({});
+    this.errorMessage.set('');
+  }
+
+  async save(): Promise<void> {
+    if (this.isSaving() || !this.user()) return;
+    const errors = this.validate();
+    this.fieldErrors.set(errors);
+    this.errorMessage.set('');
+    if (Object.keys(errors).length > 0) return;
+    const changes = this.changes();
+    if (Object.keys(changes).length === 0) return;
+
+    this.isSaving.set(true);
+    try {
+      await firstValueFrom(this.authService.updateProfile(changes));
+      this.isSaving.set(false);
+      await this.showToast('تم حفظ التغييرات', 'success');
+      await this.navController.navigateBack('/tabs/profile');
+    } catch (error) {
+      console.error('Profile update error:', error);
+      this.isSaving.set(false);
+      this.showFailure(error);
+    }
+  }
+
+  goToLogin(): void {
+    void this.navController.navigateForward('/login', { queryParams: { returnUrl: '/profile/edit' } });
+  }
+
+  private changes(): Partial<User> {
+    const user = this.user();
+    if (!user) return {};
+    const changes: Partial<User> = {};
+    const fullName = this.fullName().trim();
+    const email = this.email().trim();
+    if (fullName !== (user.full_name ?? '')) changes.full_name = fullName;
+    if (email !== (user.email ?? '')) changes.email = email;
+    return changes;
+  }
+
+  private validate(): FieldErrors {
+    const errors: FieldErrors = {};
+    if (wordCount(this.fullName()) < 3) errors.full_name = 'يرجى إدخال الاسم الثلاثي كاملاً';
+    if (!EMAIL_PATTERN.test(this.email().trim())) errors.email = 'يرجى إدخال بريد إلكتروني صحيح';
+    return errors;
+  }
+
+  private showFailure(error: unknown): void {
+    if (isUnreachable(error)) {
+      this.errorMessage.set('تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت والمحاولة مرة أخرى');
+      return;
+    }
+    const body = replyBody(error);
+    const fields: FieldErrors = {};
+    for (const field of ['full_name', 'email'] as const) {
+      const message = fieldMessage(body?.[field]);
+      if (message) fields[field] = message;
+    }
+    this.fieldErrors.set(fields);
+    const general = fieldMessage(body?.['non_field_errors']) ?? fieldMessage(body?.['detail']);
+    if (general) {
+      this.errorMessage.set(general);
+    } else if (Object.keys(fields).length === 0) {
+      const message = error instanceof Error ? error.message : '';
+      this.errorMessage.set(message || 'تعذر حفظ التغييرات. يرجى المحاولة مرة أخرى');
+    }
+  }
+
+  private async showToast(message: string, color: 'success' | 'danger'): Promise<void> {
+    const toast = await this.toastController.create({ message, duration: 2000, position: 'bottom', color });
+    await toast.present();
+  }
+}
