@@ -1,40 +1,21 @@
 import { Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import {
-  IonApp,
-  IonAvatar,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonRouterOutlet,
-  MenuController,
-  NavController,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import {
-  callOutline,
-  documentTextOutline,
-  helpCircleOutline,
-  homeOutline,
-  informationCircleOutline,
-  logInOutline,
-  logOutOutline,
-  newspaperOutline,
-  notificationsOutline,
-  personOutline,
-  pricetagsOutline,
-  settingsOutline,
-  shieldCheckmarkOutline,
-  starOutline,
-  storefrontOutline,
-} from 'ionicons/icons';
+// Deep imports keep the start-up bundle to the components the shell itself shows.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../core/auth.service';
 import { BackButtonAdapter } from '../platform/back-button';
 import { LinkOpener } from '../platform/link-opener';
@@ -92,23 +73,7 @@ export class AppComponent {
   readonly hasOwnAvatar = computed(() => !!this.user()?.avatar);
 
   constructor() {
-    addIcons({
-      homeOutline,
-      documentTextOutline,
-      pricetagsOutline,
-      newspaperOutline,
-      storefrontOutline,
-      notificationsOutline,
-      settingsOutline,
-      helpCircleOutline,
-      callOutline,
-      informationCircleOutline,
-      starOutline,
-      logInOutline,
-      logOutOutline,
-      personOutline,
-      shieldCheckmarkOutline,
-    });
+    void import('./menu-icons').then((icons) => icons.registerMenuIcons());
     this.appUpdate.watch();
     void this.initializeApp();
   }
