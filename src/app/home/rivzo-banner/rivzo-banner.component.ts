@@ -1,0 +1,36 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForwardCircle, downloadOutline } from 'ionicons/icons';
+import { getBannerBackground } from '../banner-background';
+import { BannerSlide, PromotionalBanner } from '../news.models';
+import { SwiperDeckDirective, SwiperDeckOptions } from '../swiper/swiper-deck.directive';
+
+const ADVANCE_MS = 4000;
+export const RIVZO_LOGO = '/assets/images/rivzo-app-logo.png';
+
+/** The partner savings app's banner: a carousel of slides, each drawn in its own style. */
+@Component({
+  selector: 'app-rivzo-banner',
+  templateUrl: './rivzo-banner.component.html',
+  styleUrl: './rivzo-banner.component.scss',
+  imports: [IonIcon, SwiperDeckDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RivzoBannerComponent {
+  readonly banner = input.required<PromotionalBanner>();
+  readonly slideClick = output<BannerSlide>();
+
+  readonly slides = computed(() => this.banner().slides ?? []);
+  readonly background = computed(() => getBannerBackground(this.banner()));
+  readonly logo = computed(() => this.banner().logo || RIVZO_LOGO);
+
+  constructor() {
+    addIcons({ arrowForwardCircle, downloadOutline });
+  }
+
+  deckOptions(slides: BannerSlide[]): SwiperDeckOptions {
+    return { slideCount: slides.length, delay: ADVANCE_MS, spaceBetween: 0 };
+  }
+}
