@@ -3,6 +3,12 @@ import type { Auth, User } from 'firebase/auth';
 import { environment } from '../../environments/environment';
 import type { IdentityAccount, IdentityProvider } from './identity-provider';
 
+/**
+ * Build-time switch: the production build defines it as false ("define" in angular.json), which lets the
+ * bundler drop the chooser's chunk; a run-time setting alone would leave the chunk in the bundle.
+ */
+declare const DORVEL_DEV_ACCOUNT_CHOOSER: boolean | undefined;
+
 function providerError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
 }
@@ -30,7 +36,8 @@ export class BrowserIdentityProvider implements IdentityProvider {
   async signInWithGoogle(): Promise<IdentityAccount> {
     const auth = await this.getAuth();
     const sdk = await import('firebase/auth');
-    if (environment.devAccountChooser) {
+    // Written inline so that the bundler can fold it and drop the chooser's import.
+    if ((typeof DORVEL_DEV_ACCOUNT_CHOOSER === 'undefined' || DORVEL_DEV_ACCOUNT_CHOOSER) && environment.devAccountChooser) {
       const { chooseDevAccount, devGoogleIdToken } = await import('./identity-provider.dev-chooser');
       const claims = await chooseDevAccount(this.injector);
       if (!claims) throw providerError('auth/popup-closed-by-user', 'Development account chooser closed');
