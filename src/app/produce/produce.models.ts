@@ -65,7 +65,7 @@ export interface AuctionDetail {
 /** A reply that may be a bare list or a page object holding it under `results`. */
 export type ListReply<T> = T[] | { results?: T[] | null; [member: string]: unknown };
 
-/** One point of an item's price history; the backend may add members. */
+/** One point of an item's price history (a price line of one auction); the backend may add members. */
 export interface ItemHistoryEntry {
   auction_date?: string;
   date?: string;
@@ -74,6 +74,9 @@ export interface ItemHistoryEntry {
   price_per_kg_avg?: number | string | null;
   [member: string]: unknown;
 }
+
+/** The history reply, whose shape the backend chooses. */
+export type ItemHistoryReply = ListReply<ItemHistoryEntry> | { history?: ItemHistoryEntry[] | null; [member: string]: unknown };
 
 /** Direction of a line's change against the previous auction. */
 export type ChangeDirection = 'up' | 'down' | 'stable';

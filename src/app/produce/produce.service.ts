@@ -5,7 +5,7 @@ import {
   AuctionDate,
   AuctionDetail,
   AuctionPrice,
-  ItemHistoryEntry,
+  ItemHistoryReply,
   LatestAuction,
   ListReply,
   ProduceCategory,
@@ -44,8 +44,9 @@ export class ProduceService {
     return this.api.get<unknown>(`produce/items/${idPath(id)}/`);
   }
 
-  getItemHistory(id: ProduceId): Observable<ListReply<ItemHistoryEntry>> {
-    return this.api.get<ListReply<ItemHistoryEntry>>(`produce/items/${idPath(id)}/history/`);
+  /** A list, a page object or `{ item, history }`; `historyFromReply` reads any of them. */
+  getItemHistory(id: ProduceId): Observable<ItemHistoryReply> {
+    return this.api.get<ItemHistoryReply>(`produce/items/${idPath(id)}/history/`);
   }
 
   getAuctions(): Observable<unknown> {

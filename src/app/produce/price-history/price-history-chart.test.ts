@@ -1,4 +1,4 @@
-import { buildHistoryChart, toHistoryPoints } from './price-history-chart';
+import { buildHistoryChart, historyFromReply, toHistoryPoints } from './price-history-chart';
 
 describe('toHistoryPoints', () => {
   it('orders the days, turns wholesale into retail and skips entries it cannot place', () => {
@@ -35,10 +35,32 @@ describe('buildHistoryChart', () => {
     expect(chart?.maxPath.startsWith('M')).toBe(true);
   });
 
+  it('labels at most six days, the first and the last among them', () => {
+    const days = Array.from({ length: 10 }, (_, i) => ({ date: `2026-03-${String(i + 10)}`, min: 50, max: 100 }));
+    const labels = buildHistoryChart(days)?.labels.map((l) => l.date);
+    expect(labels).toHaveLength(6);
+    expect(labels?.[0]).toBe('2026-03-10');
+    expect(labels?.at(-1)).toBe('2026-03-19');
+  });
+
   it('draws a single flat day inside the box', () => {
     const chart = buildHistoryChart([{ date: '2026-03-05', min: 100, max: 100 }]);
     expect(chart?.dots[0].x).toBeGreaterThan(0);
     expect(Number.isFinite(chart?.dots[0].y)).toBe(true);
     expect(chart?.maxPath).not.toContain('NaN');
+  });
+});
+
+describe('historyFromReply', () => {
+  const entry = { auction_date: '2026-03-05', price_per_kg_min: 40, price_per_kg_max: 40 };
+  it.each<[string, unknown, unknown[]]>([
+    ['a bare list', [entry], [entry]],
+    ['a page object', { count: 1, results: [entry] }, [entry]],
+    ['the item with its history', { item: { id: 1 }, history: [entry] }, [entry]],
+    ['an object without a list', { item: { id: 1 } }, []],
+    ['nothing', null, []],
+    ['a text', 'oops', []],
+  ])('reads %s', (_case, reply, expected) => {
+    expect(historyFromReply(reply)).toEqual(expected);
   });
 });

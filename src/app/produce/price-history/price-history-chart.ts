@@ -1,5 +1,6 @@
-import { getRetailPrice } from '../retail-price';
+import { listFromReply } from '../list-reply';
 import { ItemHistoryEntry } from '../produce.models';
+import { getRetailPrice } from '../retail-price';
 
 /** One auction day of the chart, in retail rials per kilogram. */
 export interface HistoryPoint {
@@ -72,6 +73,14 @@ export function toHistoryPoints(entries: readonly ItemHistoryEntry[]): HistoryPo
   return points.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
 }
 
+/** The entries of a history reply: a bare list, a page object, or an object with the item and its `history`. */
+export function historyFromReply(reply: unknown): ItemHistoryEntry[] {
+  if (reply !== null && typeof reply === 'object' && Array.isArray((reply as { history?: unknown }).history)) {
+    return (reply as { history: ItemHistoryEntry[] }).history;
+  }
+  return listFromReply<ItemHistoryEntry>(reply);
+}
+
 function line(coords: readonly { x: number; y: number }[]): string {
   return coords.map((c, i) => `${i === 0 ? 'M' : 'L'}${c.x.toFixed(1)} ${c.y.toFixed(1)}`).join(' ');
 }
@@ -101,11 +110,11 @@ export function buildHistoryChart(points: readonly HistoryPoint[]): HistoryChart
 
   const upper = points.map((p, i) => ({ x: x(i), y: y(p.max) }));
   const lower = points.map((p, i) => ({ x: x(i), y: y(p.min) }));
-  const step = Math.max(1, Math.ceil(points.length / MAX_LABELS));
-  const labels = points
-    .map((p, i) => ({ x: x(i), date: p.date, i }))
-    .filter(({ i }) => i % step === 0 || i === points.length - 1)
-    .map(({ x: labelX, date }) => ({ x: labelX, date }));
+  // Evenly spread day labels that always include the first and the last day.
+  const labelCount = Math.min(points.length, MAX_LABELS);
+  const labelIndexes =
+    labelCount === 1 ? [0] : [...new Set(Array.from({ length: labelCount }, (_, i) => Math.round((i * (points.length - 1)) / (labelCount - 1))))];
+  const labels = labelIndexes.map((i) => ({ x: x(i), date: points[i].date }));
 
   return {
     points: [...points],

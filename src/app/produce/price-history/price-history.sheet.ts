@@ -12,11 +12,10 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { analyticsOutline, arrowDownOutline, arrowUpOutline, closeOutline } from 'ionicons/icons';
-import { listFromReply } from '../list-reply';
 import { formatShortDate, formatWholeNumber } from '../produce-format';
-import { AuctionPrice, ItemHistoryEntry } from '../produce.models';
+import { AuctionPrice } from '../produce.models';
 import { ProduceService } from '../produce.service';
-import { CHART_HEIGHT, CHART_WIDTH, HistoryPoint, buildHistoryChart, toHistoryPoints } from './price-history-chart';
+import { CHART_HEIGHT, CHART_WIDTH, HistoryPoint, buildHistoryChart, historyFromReply, toHistoryPoints } from './price-history-chart';
 
 /** A price card's item over the auction days: retail price per kilogram as a small chart, with its extremes. */
 @Component({
@@ -53,7 +52,7 @@ export class PriceHistorySheet implements OnInit {
     }
     this.produceService.getItemHistory(item).subscribe({
       next: (reply) => {
-        this.points.set(toHistoryPoints(listFromReply<ItemHistoryEntry>(reply)));
+        this.points.set(toHistoryPoints(historyFromReply(reply)));
         this.isLoading.set(false);
       },
       error: (error: unknown) => {
