@@ -22,7 +22,7 @@ interface AlertSpec {
 
 function setup(
   options: {
-    preselectedType?: ReportType;
+    preselectedType?: ReportType | string;
     initialNotes?: string;
     quota?: Observable<SubmitQuota>;
     upload?: () => Observable<unknown>;
@@ -71,9 +71,9 @@ function setup(
     ],
   });
   const fixture = TestBed.createComponent(NewReportModal);
-  if (options.preselectedType) fixture.componentRef.setInput('preselectedType', options.preselectedType);
-  if (options.initialNotes !== undefined) fixture.componentRef.setInput('initialNotes', options.initialNotes);
   const component = fixture.componentInstance;
+  // As the modal controller hands over its component props.
+  Object.assign(component, { preselectedType: options.preselectedType, initialNotes: options.initialNotes });
   return { fixture, component, location, camera, links, reportService, submissions, alerts, loading, toasts, modalController };
 }
 
@@ -117,6 +117,11 @@ describe('NewReportModal opening', () => {
     fixture.detectChanges();
     expect(component.reportType()).toBe('spoiled_product');
     expect(submitButton(fixture).disabled).toBe(false);
+  });
+
+  it('ignores a preselected type it does not know', async () => {
+    const { component } = await opened({ preselectedType: 'price_gouging' });
+    expect(component.reportType()).toBeNull();
   });
 
   it('places the initial notes, cut to 140 characters', async () => {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   AlertController,
@@ -39,7 +39,7 @@ import { CameraAdapter, CapturedPhoto } from '../../platform/camera';
 import { LinkOpener } from '../../platform/link-opener';
 import { LocationAdapter } from '../../platform/location';
 import { coordinatesAddress, mapUrl } from '../coordinates';
-import { REPORT_TYPES, ReportSubmission, ReportType, ReportTypeOption } from '../report.models';
+import { REPORT_TYPES, ReportSubmission, ReportType, ReportTypeOption, isReportType } from '../report.models';
 import { ReportService } from '../report.service';
 import { dataUrlToFile } from './data-url';
 import { uploadErrorMessage } from './upload-error';
@@ -83,9 +83,10 @@ export class NewReportModal implements OnInit {
   private readonly camera = inject(CameraAdapter);
   private readonly linkOpener = inject(LinkOpener);
 
-  readonly preselectedType = input<ReportType | undefined>(undefined);
+  // Plain inputs: the modal controller may assign its component props straight onto the instance.
+  @Input() preselectedType?: ReportType;
   /** Text placed in the notes when the form opens (cut to the notes' limit). */
-  readonly initialNotes = input<string | undefined>(undefined);
+  @Input() initialNotes?: string;
 
   readonly notesMaxLength = NOTES_MAX_LENGTH;
   readonly violatorNameMaxLength = VIOLATOR_NAME_MAX_LENGTH;
@@ -123,10 +124,8 @@ export class NewReportModal implements OnInit {
   }
 
   ngOnInit(): void {
-    const preselected = this.preselectedType();
-    if (preselected) this.reportType.set(preselected);
-    const initialNotes = this.initialNotes();
-    if (initialNotes) this.notes.set(initialNotes.slice(0, NOTES_MAX_LENGTH));
+    if (isReportType(this.preselectedType)) this.reportType.set(this.preselectedType);
+    if (this.initialNotes) this.notes.set(this.initialNotes.slice(0, NOTES_MAX_LENGTH));
     void this.checkCanSubmit();
     void this.getCurrentLocation();
   }
