@@ -1,0 +1,74 @@
+import { EssentialProduct } from '../prices/market.models';
+import { AuctionPrice, ChangeDirection } from '../produce/produce.models';
+import { getChangeDirection, getRetailPriceRange } from '../produce/retail-price';
+
+const STABLE_TEXT = 'ثابت';
+const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** Whole number with comma thousands separators (19,500); a value that is not a number shows as 0. */
+export function formatWholeNumber(value: number | string | null | undefined): string {
+  const number = Number(value);
+  return wholeNumber.format(Number.isFinite(number) ? number : 0);
+}
+
+/** The retail price with the rial sign (19,500 ﷼); "-" when the backend sent no price. */
+export function formatRetailPrice(product: EssentialProduct): string {
+  const retail = product.current_price?.retail;
+  return retail === null || retail === undefined || !Number.isFinite(Number(retail)) ? '-' : `${formatWholeNumber(retail)} ﷼`;
+}
+
+export function getPriceChangeIcon(direction: string | null | undefined): string {
+  switch (direction) {
+    case 'up':
+      return 'trending-up-outline';
+    case 'down':
+      return 'trending-down-outline';
+    default:
+      return 'remove-outline';
+  }
+}
+
+export function getPriceChangeClass(direction: string | null | undefined): string {
+  switch (direction) {
+    case 'up':
+      return 'price-up';
+    case 'down':
+      return 'price-down';
+    default:
+      return 'price-stable';
+  }
+}
+
+export function getEssentialChangeDirection(product: EssentialProduct): string {
+  return product.price_change?.direction || 'stable';
+}
+
+/** "+2.5%", "-1.5%", or "ثابت" when nothing changed or no change is known. */
+export function getEssentialChangeText(product: EssentialProduct): string {
+  const change = product.price_change;
+  const percentage = Number(change?.percentage);
+  if (!change || getEssentialChangeDirection(product) === 'stable' || !Number.isFinite(percentage)) {
+    return STABLE_TEXT;
+  }
+  return `${percentage > 0 ? '+' : ''}${change.percentage}%`;
+}
+
+export function getProduceChangeDirection(change: number | null | undefined): ChangeDirection {
+  return getChangeDirection(change);
+}
+
+/** "+5%", "-3%" (rounded to whole percents), or "ثابت" for no change or no earlier price. */
+export function getProduceChangeText(change: number | null | undefined): string {
+  if (change === null || change === undefined || change === 0 || !Number.isFinite(change)) {
+    return STABLE_TEXT;
+  }
+  return `${change > 0 ? '+' : ''}${formatWholeNumber(change)}%`;
+}
+
+/** The retail price per kilogram of an auction line: one number, or "min - max". */
+export function formatProducePrice(record: Pick<AuctionPrice, 'price_per_kg_min' | 'price_per_kg_max'>): string {
+  const range = getRetailPriceRange(record);
+  return range.isSame
+    ? formatWholeNumber(range.min)
+    : `${formatWholeNumber(range.min)} - ${formatWholeNumber(range.max)}`;
+}
