@@ -19,8 +19,9 @@ export async function openNewReportForm(
     component: NewReportModal,
     cssClass: 'new-report-modal',
     componentProps: { preselectedType: options.preselectedType, initialNotes: options.initialNotes },
-    breakpoints: [0, 0.95],
-    initialBreakpoint: 0.95,
+    // A sheet at its full height leaves a strip of the screen above it and keeps the footer in view.
+    breakpoints: [0, 1],
+    initialBreakpoint: 1,
   });
   await modal.present();
   const { data } = await modal.onDidDismiss<{ success?: boolean }>();
