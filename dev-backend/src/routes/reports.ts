@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Context, requireUser } from '../context.js';
-import { Validator, fail, fieldErrors, nonFieldError, notFound, objectBody } from '../http.js';
+import { HttpError, Validator, fail, fieldErrors, nonFieldError, notFound, objectBody } from '../http.js';
 import type { UserRow } from '../users.js';
 
 export const DAILY_REPORT_LIMIT = 7;
@@ -97,15 +97,22 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   if (!request.isMultipart()) return { fields: objectBody(request.body) };
   const fields: Record<string, unknown> = {};
   let image: Upload['image'];
-  for await (const part of request.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20 } })) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.file.truncated) throw fieldErrors({ image: ['حجم الصورة يتجاوز 10 ميجابايت.'] });
-      if (part.fieldname !== 'image') continue;
-      if (bytes.length > 0) image = { bytes, type: part.mimetype };
-    } else {
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20 } })) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.file.truncated) throw fieldErrors({ image: ['حجم الصورة يتجاوز 10 ميجابايت.'] });
+        if (part.fieldname !== 'image') continue;
+        if (bytes.length > 0) image = { bytes, type: part.mimetype };
+      } else {
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw fieldErrors({ image: ['حجم الصورة يتجاوز 10 ميجابايت.'] });
+    // A cut-off or malformed multipart body is the sender's fault.
+    throw fail(400, 'تعذرت قراءة النموذج المرسل.');
   }
   return { fields, image };
 }
