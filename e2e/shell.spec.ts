@@ -11,9 +11,9 @@ test.describe('app shell', () => {
     await page.goto('/tabs/home');
     await waitForTabs(page);
     for (const tab of ['prices', 'news', 'home']) {
-      await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+      await page.locator(`#tab-button-${tab}`).click();
       await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
-      await expect(page.locator(`ion-tab-button[tab="${tab}"]`)).toHaveClass(/tab-selected/);
+      await expect(page.locator(`#tab-button-${tab}`)).toHaveClass(/tab-selected/);
     }
   });
 
@@ -21,7 +21,7 @@ test.describe('app shell', () => {
     test(`the guarded tab "${tab}" leads a visitor to the login screen`, async ({ page }) => {
       await page.goto('/tabs/home');
       await waitForTabs(page);
-      await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+      await page.locator(`#tab-button-${tab}`).click();
       await expect(page).toHaveURL(/\/login$/);
     });
   }

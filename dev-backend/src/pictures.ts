@@ -8,8 +8,8 @@ const PALETTES = [
   ['#5b2c6f', '#8e44ad'], ['#1b4f72', '#16a085'],
 ] as const;
 
-/** A wide scene picture: gradient sky, a row of market stalls, and a caption. */
-export function scenePicture(seed: number, caption: string, width = 800, height = 400): string {
+/** A wide scene picture: gradient sky and a row of market stalls, with an optional caption (none where the app lays a title over it). */
+export function scenePicture(seed: number, caption = '', width = 800, height = 400): string {
   const [from, to] = PALETTES[seed % PALETTES.length]!;
   const stalls = Array.from({ length: 6 }, (_, i) => {
     const x = 40 + i * ((width - 80) / 6);
@@ -26,7 +26,7 @@ export function scenePicture(seed: number, caption: string, width = 800, height 
   <circle cx="${width - 90}" cy="80" r="46" fill="#f8f9fa" fill-opacity="0.25"/>
   ${stalls}
   <rect x="0" y="${height - 40}" width="${width}" height="40" fill="#000" fill-opacity="0.25"/>
-  <text x="${width / 2}" y="70" text-anchor="middle" font-family="Cairo, 'Noto Naskh Arabic', sans-serif" font-size="34" font-weight="700" fill="#fff" direction="rtl">${escapeXml(caption)}</text>
+  ${caption ? `<text x="${width / 2}" y="70" text-anchor="middle" font-family="Cairo, 'Noto Naskh Arabic', sans-serif" font-size="34" font-weight="700" fill="#fff" direction="rtl">${escapeXml(caption)}</text>` : ''}
 </svg>`;
 }
 

@@ -5,8 +5,6 @@ import { escapeXml, initialsAvatar, partnerLogo, scenePicture } from '../picture
 
 type Query = Record<string, string | undefined>;
 
-const SLIDE_CAPTIONS = ['أسعار السلع الأساسية', 'بلّغ عن المخالفات', 'مزاد الخضار والفواكه', 'عرض منتهي'];
-const FALLBACK_CAPTIONS = ['مرحباً بكم في دورفل', 'حماية المستهلك', 'أسعار عادلة للجميع'];
 
 function svg(reply: FastifyReply, body: string): FastifyReply {
   return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(body);
@@ -48,22 +46,20 @@ export function siteRoutes(app: FastifyInstance, _ctx: Context): void {
   app.get<{ Params: { id: string } }>('/media/news/:id', async (request, reply) => {
     const match = /^(\d{1,6})\.svg$/.exec(request.params.id);
     if (!match) throw notFound();
-    return svg(reply, scenePicture(Number(match[1]), 'أخبار الهيئة'));
+    return svg(reply, scenePicture(Number(match[1])));
   });
 
   app.get<{ Params: { id: string } }>('/media/sliders/:id', async (request, reply) => {
     const match = /^([1-9])\.svg$/.exec(request.params.id);
     if (!match) throw notFound();
-    const n = Number(match[1]);
-    return svg(reply, scenePicture(n + 1, SLIDE_CAPTIONS[n - 1] ?? 'دورفل'));
+    return svg(reply, scenePicture(Number(match[1]) + 1));
   });
 
   // The built-in slides' addresses end in .jpg; the picture is an SVG, which image elements load by its type.
   app.get<{ Params: { name: string } }>('/media/fallback/:name', async (request, reply) => {
     const match = /^slide-([1-3])\.jpg$/.exec(request.params.name);
     if (!match) throw notFound();
-    const n = Number(match[1]);
-    return svg(reply, scenePicture(n + 3, FALLBACK_CAPTIONS[n - 1]!));
+    return svg(reply, scenePicture(Number(match[1]) + 3));
   });
 
   app.get('/media/banners/rivzo-logo.svg', async (_request, reply) => svg(reply, partnerLogo()));
