@@ -44,7 +44,7 @@ import { AuthService } from '../core/auth.service';
 import { openNewReportForm } from './new-report/open-new-report-form';
 import { formatRelativeDate } from './relative-date';
 import { statusColor, statusIcon, statusTextColor } from './report-status';
-import { Report } from './report.models';
+import { REPORT_STATUSES, Report } from './report.models';
 import { ReportService } from './report.service';
 
 export interface ReportFilter {
@@ -52,11 +52,10 @@ export interface ReportFilter {
   readonly label: string;
 }
 
+/** "all", then every status that has a filter of its own. */
 export const REPORT_FILTERS: readonly ReportFilter[] = [
   { value: 'all', label: 'الكل' },
-  { value: 'new', label: 'جديد' },
-  { value: 'under_review', label: 'قيد المراجعة' },
-  { value: 'resolved', label: 'تم المعالجة' },
+  ...REPORT_STATUSES.flatMap((status) => (status.filterLabel ? [{ value: status.key, label: status.filterLabel }] : [])),
 ];
 
 const REFRESH_CLOSE_MS = 1500;

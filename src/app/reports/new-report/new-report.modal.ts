@@ -39,7 +39,7 @@ import { CameraAdapter, CapturedPhoto } from '../../platform/camera';
 import { LinkOpener } from '../../platform/link-opener';
 import { LocationAdapter } from '../../platform/location';
 import { coordinatesAddress, mapUrl } from '../coordinates';
-import { REPORT_TYPES, ReportSubmission, ReportType, ReportTypeOption, isReportType } from '../report.models';
+import { NewReportResult, REPORT_TYPES, ReportSubmission, ReportType, ReportTypeOption, isReportType } from '../report.models';
 import { ReportService } from '../report.service';
 import { dataUrlToFile } from './data-url';
 import { uploadErrorMessage } from './upload-error';
@@ -250,7 +250,8 @@ export class NewReportModal implements OnInit {
       await loading.dismiss();
       this.isSubmitting.set(false);
       await this.showSuccessToast();
-      await this.modalController.dismiss({ success: true, report });
+      const result: NewReportResult = { success: true, report };
+      await this.modalController.dismiss(result);
     } catch (error) {
       await loading.dismiss();
       this.isSubmitting.set(false);

@@ -1,5 +1,5 @@
 import { ModalController } from '@ionic/angular';
-import { ReportType } from '../report.models';
+import { NewReportResult, ReportType } from '../report.models';
 import { NewReportModal } from './new-report.modal';
 
 export interface NewReportFormOptions {
@@ -24,6 +24,6 @@ export async function openNewReportForm(
     initialBreakpoint: 1,
   });
   await modal.present();
-  const { data } = await modal.onDidDismiss<{ success?: boolean }>();
+  const { data } = await modal.onDidDismiss<Partial<NewReportResult>>();
   return data?.success === true;
 }
