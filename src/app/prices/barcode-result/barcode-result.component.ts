@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { barcodeOutline, close, timeOutline, trendingUpOutline } from 'ionicons/icons';
+import { MarketProduct } from '../market.models';
+import { formatDate } from '../market-date';
+import { PriceRangeComponent } from '../price-range/price-range.component';
+
+/** The product of a barcode lookup, shown in the prices screen's result sheet. */
+@Component({
+  selector: 'app-barcode-result',
+  templateUrl: './barcode-result.component.html',
+  styleUrl: './barcode-result.component.scss',
+  imports: [IonIcon, PriceRangeComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BarcodeResultComponent {
+  readonly product = input<MarketProduct | null>(null);
+  readonly closed = output<void>();
+  readonly reportHighPrice = output<MarketProduct>();
+
+  /** Keeps the last product while the sheet animates away after the product was cleared. */
+  readonly shown = linkedSignal<MarketProduct | null, MarketProduct | null>({
+    source: this.product,
+    computation: (product, previous) => product ?? previous?.value ?? null,
+  });
+  readonly updated = computed(() => formatDate(this.shown()?.last_updated));
+
+  constructor() {
+    addIcons({ barcodeOutline, close, timeOutline, trendingUpOutline });
+  }
+}

@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { timeOutline, trendingUpOutline } from 'ionicons/icons';
+import { MarketProduct } from '../market.models';
+import { formatDate } from '../market-date';
+import { PriceRangeComponent } from '../price-range/price-range.component';
+import { getProductIcon } from '../product-icon';
+
+@Component({
+  selector: 'app-product-card',
+  templateUrl: './product-card.component.html',
+  styleUrl: './product-card.component.scss',
+  imports: [IonIcon, PriceRangeComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProductCardComponent {
+  readonly product = input.required<MarketProduct>();
+  readonly reportHighPrice = output<MarketProduct>();
+
+  readonly icon = computed(() => getProductIcon(this.product().name));
+  readonly updated = computed(() => formatDate(this.product().last_updated));
+
+  constructor() {
+    addIcons({ timeOutline, trendingUpOutline });
+  }
+}
