@@ -30,9 +30,25 @@ interface SwiperContainerElement extends HTMLElement {
 
 let swiperSetup: Promise<typeof import('./swiper-setup')> | undefined;
 
-/** Swiper is fetched on first use, so it never weighs on the first paint. */
+/** Longest wait for an idle moment before the carousel code is fetched anyway. */
+const IDLE_TIMEOUT_MS = 1500;
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+/**
+ * Swiper is fetched on first use, once the page is idle, so it never competes with the first paint:
+ * until then the first slide stands in place.
+ */
 function loadSwiper(): Promise<typeof import('./swiper-setup')> {
-  swiperSetup ??= import('./swiper-setup');
+  swiperSetup ??= whenIdle().then(() => import('./swiper-setup'));
   return swiperSetup;
 }
 
