@@ -164,7 +164,7 @@ describe('PricesPage', () => {
 
   describe('search', () => {
     it('starts from two characters, keeps results on one and returns to the initial state when emptied', async () => {
-      const { page, priceService, text } = await setup();
+      const { page, priceService, text, render } = await setup();
       page.onSearch('أ');
       expect(priceService.searchMarketProducts).not.toHaveBeenCalled();
       expect(page.view()).toBe('initial');
@@ -173,6 +173,7 @@ describe('PricesPage', () => {
       expect(priceService.searchMarketProducts).toHaveBeenCalledExactlyOnceWith('رز', '');
       expect(text()).toContain('1 نتيجة');
       expect(text()).toContain('أرز رز');
+      expect(render().querySelectorAll('.state')).toHaveLength(0);
 
       page.onSearch('ر');
       expect(priceService.searchMarketProducts).toHaveBeenCalledTimes(1);
