@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 // Deep imports keep the start-up bundle to the components the shell itself shows.
@@ -71,9 +71,14 @@ export class AppComponent {
     return user.avatar ? user.avatar : this.getRandomAvatar(user.full_name);
   });
   readonly hasOwnAvatar = computed(() => !!this.user()?.avatar);
+  /** Icons are drawn once registered; before that an icon would try to fetch its picture by name. */
+  readonly iconsReady = signal(false);
 
   constructor() {
-    void import('./menu-icons').then((icons) => icons.registerMenuIcons());
+    void import('./menu-icons').then((icons) => {
+      icons.registerMenuIcons();
+      this.iconsReady.set(true);
+    });
     this.appUpdate.watch();
     void this.initializeApp();
   }
