@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { API_URL, signInAs } from './support/backend';
+import { expect, test, waitForTabs } from './support/fixtures';
+
+const SHOTS = 'e2e/.output/home';
+
+const home = (page: Page) => page.locator('app-home');
+const section = (page: Page, heading: string) => home(page).locator('section.list-section', { hasText: heading });
+const whole = (value: number | string) => Math.round(Number(value)).toLocaleString('en-US');
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/tabs/home');
+  await waitForTabs(page);
+  await expect(home(page).locator('.home-header h1')).toBeVisible();
+}
+
+test.describe('home dashboard', () => {
+  test('shows every section from the backend', async ({ page, request }) => {
+    const rates = (await (await request.get(`${API_URL}/exchange-rates/current/`)).json()) as { currency: string; rate: string | number }[];
+    const products = ((await (await request.get(`${API_URL}/products/home/`)).json()) as { products: { name_ar: string }[] }).products;
+    const auction = (await (await request.get(`${API_URL}/produce/auctions/latest/`)).json()) as { prices: { item_name: string }[] };
+    const news = (await (await request.get(`${API_URL}/news/latest/`)).json()) as { title: string }[];
+    const sliders = (await (await request.get(`${API_URL}/sliders/active/`)).json()) as { title: string }[];
+    const rate = (code: string) => whole(rates.find((entry) => entry.currency === code)!.rate);
+
+    await openHome(page);
+    const boxes = home(page).locator('.rate-box strong');
+    await expect(boxes).toHaveText([rate('SAR'), '﷼', rate('USD')]);
+    const carousel = home(page).locator('app-picture-carousel swiper-container');
+    // Looping may move slides within the container, so only the set of titles is fixed.
+    await expect(carousel.locator('.caption strong')).toHaveCount(sliders.length);
+    for (const slide of sliders) await expect(carousel).toContainText(slide.title);
+    await expect
+      .poll(() => carousel.evaluate((el: HTMLElement & { swiper?: { params: { loop: boolean } } }) => el.swiper?.params.loop))
+      .toBe(sliders.length >= 3);
+
+    const essentials = section(page, 'أسعار السلع الأساسية');
+    await expect(essentials.locator('.row-title')).toHaveText(products.map((p) => p.name_ar));
+    await expect(home(page).locator('app-rivzo-banner .slide').first()).toBeVisible();
+    const produce = section(page, 'أسعار الخضروات والفاكهة');
+    await expect(produce.locator('.row-title')).toHaveText(auction.prices.slice(0, 4).map((line) => line.item_name));
+    await expect(produce.locator('.price').first()).toHaveText(/^[\d,]+( - [\d,]+)? ﷼\/كجم$/);
+    const latest = section(page, 'آخر الأخبار');
+    await expect(latest.locator('.row-title')).toHaveText(news.slice(0, 3).map((item) => item.title));
+    await expect(latest.locator('.row-sub').first()).toHaveText(/منذ \d+ (دقيقة|ساعة|يوم)/);
+    await page.screenshot({ path: `${SHOTS}/loaded.png` });
+  });
+
+  test('with the backend unreachable shows the built-in data and no news', async ({ page, backend }) => {
+    await backend.fault({ path: '/api/v1/', drop: true });
+    await openHome(page);
+    await expect(home(page).locator('.rate-box strong')).toHaveText(['570', '﷼', '2,150']);
+    await expect(home(page).locator('app-picture-carousel .caption strong').first()).toHaveText('مرحباً بكم في دورفل');
+    await expect(section(page, 'أسعار السلع الأساسية').locator('.row')).toHaveCount(4);
+    await expect(section(page, 'أسعار السلع الأساسية').locator('.price').first()).toHaveText('19,500 ﷼');
+    await expect(home(page).locator('app-rivzo-banner')).toContainText('من مطوري تطبيق دورفل');
+    await expect(section(page, 'أسعار الخضروات والفاكهة').locator('.row-title')).toHaveText(['طماطم', 'بصل', 'بطاطس', 'موز']);
+    await expect(section(page, 'أسعار الخضروات والفاكهة').locator('.price').first()).toHaveText('50 ﷼/كجم');
+    await expect(section(page, 'آخر الأخبار')).toHaveCount(0);
+    await expect(home(page).locator('.quick-links .row')).toHaveCount(3);
+    await page.screenshot({ path: `${SHOTS}/offline.png` });
+  });
+
+  test('the merchant switch leads to the commercial records search', async ({ page }) => {
+    await openHome(page);
+    await home(page).locator('.user-type-button', { hasText: 'التجار' }).click();
+    await expect(home(page).locator('.services-title')).toHaveText('الخدمات المتاحة');
+    await expect(home(page).locator('.service-tile')).toHaveText(['السجلات التجارية']);
+    await home(page).locator('.service-tile').click();
+    await expect(page).toHaveURL(/\/traders-search$/);
+  });
+
+  test('a report tile asks a visitor to sign in', async ({ page }) => {
+    await openHome(page);
+    await home(page).locator('.service-tile', { hasText: 'سعر مرتفع' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('تسجيل الدخول مطلوب');
+    await expect(page.locator('app-new-report-modal')).toHaveCount(0);
+    await alert.locator('button', { hasText: 'تسجيل الدخول' }).click();
+    await expect(page).toHaveURL(/\/login/);
+  });
+
+  test('a report tile opens the report form for a signed-in user', async ({ page, backend }) => {
+    await signInAs(page, backend);
+    const restored = page.waitForEvent('console', (message) => message.text().includes('Auth: Initialized'));
+    await openHome(page);
+    await restored;
+    await home(page).locator('.service-tile', { hasText: 'منتج فاسد' }).click();
+    await expect(page.locator('ion-modal.new-report-modal app-new-report-modal')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('"خدمات أخرى" and the notifications button give the coming-soon alert', async ({ page }) => {
+    await openHome(page);
+    await home(page).locator('.service-tile', { hasText: 'خدمات أخرى' }).click();
+    const alert = page.locator('ion-alert.coming-soon-alert');
+    await expect(alert).toContainText('قريباً');
+    await alert.locator('button', { hasText: 'حسناً' }).click();
+    await expect(alert).toHaveCount(0);
+    await home(page).locator('.icon-button[aria-label="الإشعارات"]').click();
+    await expect(page.locator('ion-alert.coming-soon-alert')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+
+  test('a partner banner tap is counted and opens the store page outside the app', async ({ page, context }) => {
+    await openHome(page);
+    const slide = home(page).locator('app-rivzo-banner swiper-slide.swiper-slide-active .slide');
+    await expect(slide).toBeVisible();
+    const counted = page.waitForRequest((r) => r.method() === 'POST' && /\/promotional-banners\/\d+\/click\/$/.test(r.url()));
+    const opened = context.waitForEvent('page');
+    await slide.click();
+    await counted;
+    const store = await opened;
+    await expect(store).toHaveURL(/\/store\/rivzo$/);
+    await store.close();
+  });
+
+  test('a news row opens that article', async ({ page, request }) => {
+    const news = (await (await request.get(`${API_URL}/news/latest/`)).json()) as { id: number; title: string }[];
+    await openHome(page);
+    await section(page, 'آخر الأخبار').locator('.news-row').nth(1).click();
+    await expect(page).toHaveURL(new RegExp(`/news/${news[1].id}$`));
+    await expect(page.locator('app-news-article h1')).toHaveText(news[1].title);
+  });
+});
