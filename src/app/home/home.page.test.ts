@@ -112,6 +112,8 @@ function setup(options: { loggedIn?: boolean } = {}) {
   };
 }
 
+const section = (element: HTMLElement, heading: string) =>
+  [...element.querySelectorAll('.list-section')].find((candidate) => candidate.querySelector('h2')?.textContent?.includes(heading))!;
 const text = (element: Element | null) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 
 describe('HomePage', () => {
@@ -196,6 +198,19 @@ describe('HomePage', () => {
       } else {
         expect(console.warn).not.toHaveBeenCalled();
       }
+    });
+
+    it('leaves out list entries that are not records instead of failing to draw', () => {
+      const { replies, render } = setup();
+      replies.news.next([null, news(1), 7, [news(2)]]);
+      replies.products.next({ products: [null, { id: 'a', name_ar: 'أرز', package_size: '1 كجم', current_price: null, price_change: null }] });
+      replies.rates.next([null, { id: 1, currency: 'SAR', rate: 570, date: '' }]);
+      replies.banner.next({ ...getFallbackRivzoBanner(), slides: 'broken' });
+      const element = render();
+      expect(element.querySelectorAll('.news-row')).toHaveLength(1);
+      expect(section(element, 'أسعار السلع الأساسية').querySelectorAll('.row')).toHaveLength(1);
+      expect(element.querySelector('.rate-box strong')!.textContent).toBe('570');
+      expect(element.querySelector('app-rivzo-banner')).toBeNull();
     });
 
     it('refreshes without clearing, the last reply wins, and the control closes after 1500 ms', () => {

@@ -66,6 +66,7 @@ import { mediaUrl } from './media-url';
 import { formatNewsDate } from './news-dates';
 import { BannerSlide, NewsItem, PromotionalBanner, Slider } from './news.models';
 import { NewsService } from './news.service';
+import { isRecord, recordsOf } from './reply-shape';
 import { PictureCarouselComponent } from './picture-carousel/picture-carousel.component';
 import { RivzoBannerComponent } from './rivzo-banner/rivzo-banner.component';
 import { consumerActions, merchantActions, ServiceAction, UserType } from './service-actions';
@@ -74,10 +75,6 @@ const REFRESH_CLOSE_MS = 1500;
 const LATEST_NEWS_LIMIT = 3;
 const PRODUCE_LIMIT = 4;
 const SHOWN_CURRENCIES = ['USD', 'SAR'];
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The dashboard: every section is fed by its own request and falls back to built-in data on failure. */
 @Component({
@@ -123,7 +120,10 @@ export class HomePage implements OnInit {
   readonly userType = signal<UserType>('consumer');
   readonly currentActions = computed(() => (this.userType() === 'consumer' ? consumerActions : merchantActions));
   readonly filteredRates = computed(() => this.exchangeRates().filter((rate) => SHOWN_CURRENCIES.includes(rate.currency)));
-  readonly hasBanner = computed(() => (this.rivzoBanner()?.slides?.length ?? 0) > 0);
+  readonly hasBanner = computed(() => {
+    const slides = this.rivzoBanner()?.slides;
+    return Array.isArray(slides) && slides.length > 0;
+  });
 
   readonly mediaUrl = mediaUrl;
   readonly formatWholeNumber = formatWholeNumber;
@@ -171,7 +171,7 @@ export class HomePage implements OnInit {
     this.newsService.getActiveSliders().subscribe({
       next: (reply: unknown) => {
         if (Array.isArray(reply)) {
-          this.sliders.set(reply as Slider[]);
+          this.sliders.set(recordsOf<Slider>(reply));
         } else {
           console.warn('Invalid sliders response, using fallback');
           this.sliders.set(getFallbackSliders());
@@ -188,7 +188,7 @@ export class HomePage implements OnInit {
     this.priceService.getCurrentExchangeRates().subscribe({
       next: (reply: unknown) => {
         if (Array.isArray(reply)) {
-          this.exchangeRates.set(reply as ExchangeRate[]);
+          this.exchangeRates.set(recordsOf<ExchangeRate>(reply));
         } else {
           console.warn('Invalid rates response, using fallback');
           this.exchangeRates.set(getFallbackExchangeRates());
@@ -205,8 +205,8 @@ export class HomePage implements OnInit {
     this.priceService.getHomeProducts().subscribe({
       next: (reply: unknown) => {
         console.log('Essential products response:', reply);
-        if (isObject(reply) && Array.isArray(reply['products'])) {
-          this.essentialProducts.set(reply['products'] as EssentialProduct[]);
+        if (isRecord(reply) && Array.isArray(reply['products'])) {
+          this.essentialProducts.set(recordsOf<EssentialProduct>(reply['products']));
         } else {
           console.warn('Invalid essential products response, using fallback');
           this.essentialProducts.set(getFallbackEssentialProducts());
@@ -219,7 +219,7 @@ export class HomePage implements OnInit {
     });
 
     this.newsService.getRivzoBanner().subscribe({
-      next: (reply: unknown) => this.rivzoBanner.set(isObject(reply) ? (reply as unknown as PromotionalBanner) : null),
+      next: (reply: unknown) => this.rivzoBanner.set(isRecord(reply) ? (reply as unknown as PromotionalBanner) : null),
       error: (error: unknown) => {
         console.error('Error loading Rivzo banner:', error);
         this.rivzoBanner.set(getFallbackRivzoBanner());
@@ -227,7 +227,7 @@ export class HomePage implements OnInit {
     });
 
     this.newsService.getLatestNews().subscribe({
-      next: (reply: unknown) => this.latestNews.set(Array.isArray(reply) ? reply.slice(0, LATEST_NEWS_LIMIT) : []),
+      next: (reply: unknown) => this.latestNews.set(Array.isArray(reply) ? recordsOf<NewsItem>(reply).slice(0, LATEST_NEWS_LIMIT) : []),
       error: (error: unknown) => {
         console.error('Error loading latest news:', error);
         this.latestNews.set([]);
@@ -237,8 +237,8 @@ export class HomePage implements OnInit {
     this.produceService.getLatestAuction().subscribe({
       next: (reply: unknown) => {
         console.log('Produce products response:', reply);
-        if (isObject(reply) && Array.isArray(reply['prices'])) {
-          this.produceProducts.set((reply['prices'] as AuctionPrice[]).slice(0, PRODUCE_LIMIT));
+        if (isRecord(reply) && Array.isArray(reply['prices'])) {
+          this.produceProducts.set(recordsOf<AuctionPrice>(reply['prices']).slice(0, PRODUCE_LIMIT));
         } else {
           console.warn('Invalid produce response, using fallback');
           this.produceProducts.set(getFallbackProduceProducts());

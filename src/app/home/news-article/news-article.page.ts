@@ -17,11 +17,12 @@ import { formatLongDate } from '../news-dates';
 import { getNewsTypeColor } from '../news-type-color';
 import { NewsItem } from '../news.models';
 import { NewsService } from '../news.service';
+import { isRecord } from '../reply-shape';
 
 const LOAD_ERROR_TEXT = 'تعذر تحميل الخبر';
 
 function isNewsItem(value: unknown): value is NewsItem {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'title' in value;
+  return isRecord(value) && typeof value['title'] === 'string';
 }
 
 /** One article, opened from the news tab's cards and rows. */

@@ -86,6 +86,15 @@ describe('NewsPage', () => {
     expect(element.querySelector('.empty-state')!.textContent).toContain('لا توجد أخبار');
   });
 
+  it('leaves out list entries that are not articles', () => {
+    const { featured, latest, render } = setup();
+    featured.next([null, 'x']);
+    latest.next([null, article({ id: 3 }), 42]);
+    const element = render();
+    expect(element.querySelector('.featured')).toBeNull();
+    expect(element.querySelectorAll('a.news-row')).toHaveLength(1);
+  });
+
   it('keeps the featured row and replaces the filled list by placeholders while a refresh loads', () => {
     vi.useFakeTimers();
     try {

@@ -17,6 +17,7 @@ import { formatShortDate } from '../news-dates';
 import { getNewsTypeColor } from '../news-type-color';
 import { NewsItem } from '../news.models';
 import { NewsService } from '../news.service';
+import { recordsOf } from '../reply-shape';
 
 const REFRESH_CLOSE_MS = 1500;
 
@@ -70,12 +71,12 @@ export class NewsPage implements OnInit {
   loadData(): void {
     this.isLoading.set(true);
     this.newsService.getFeaturedNews().subscribe({
-      next: (reply: unknown) => this.featuredNews.set(Array.isArray(reply) ? reply : []),
+      next: (reply: unknown) => this.featuredNews.set(Array.isArray(reply) ? recordsOf<NewsItem>(reply) : []),
       error: () => undefined,
     });
     this.newsService.getLatestNews().subscribe({
       next: (reply: unknown) => {
-        this.latestNews.set(Array.isArray(reply) ? reply : []);
+        this.latestNews.set(Array.isArray(reply) ? recordsOf<NewsItem>(reply) : []);
         this.isLoading.set(false);
       },
       error: () => this.isLoading.set(false),

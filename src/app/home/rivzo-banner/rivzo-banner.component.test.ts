@@ -69,6 +69,7 @@ describe('RivzoBannerComponent', () => {
       { style: 'icon_text', cta_text: '' },
       { style: 'features', show_logo: true },
       { style: 'image_only' },
+      { style: 'features', features: 'not a list' as never },
     ]);
     const slides = element.querySelectorAll('.slide');
     expect(slides[0].querySelector('img')).toBeNull();
@@ -79,6 +80,7 @@ describe('RivzoBannerComponent', () => {
     expect(slides[2].querySelector('img.logo')!.getAttribute('src')).toBe('https://cdn.example/logo.png');
     expect(slides[2].querySelector('.cta-button')).toBeNull();
     expect(slides[3].querySelector('img')).toBeNull();
+    expect(slides[4].querySelectorAll('.features span')).toHaveLength(0);
   });
 
   it('gives every slide the banner gradient, or the green default for unusable colours', () => {

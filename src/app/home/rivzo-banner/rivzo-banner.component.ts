@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { arrowForwardCircle, downloadOutline } from 'ionicons/icons';
 import { getBannerBackground } from '../banner-background';
 import { BannerSlide, PromotionalBanner } from '../news.models';
+import { recordsOf } from '../reply-shape';
 import { SwiperDeckDirective, SwiperDeckOptions } from '../swiper/swiper-deck.directive';
 
 const ADVANCE_MS = 4000;
@@ -22,12 +23,20 @@ export class RivzoBannerComponent {
   readonly banner = input.required<PromotionalBanner>();
   readonly slideClick = output<BannerSlide>();
 
-  readonly slides = computed(() => this.banner().slides ?? []);
+  readonly slides = computed(() => {
+    const slides = this.banner().slides;
+    return Array.isArray(slides) ? recordsOf<BannerSlide>(slides) : [];
+  });
   readonly background = computed(() => getBannerBackground(this.banner()));
   readonly logo = computed(() => this.banner().logo || RIVZO_LOGO);
 
   constructor() {
     addIcons({ arrowForwardCircle, downloadOutline });
+  }
+
+  /** Feature lines as texts; a malformed list shows none. */
+  features(slide: BannerSlide): string[] {
+    return Array.isArray(slide.features) ? slide.features.filter((line): line is string => typeof line === 'string') : [];
   }
 
   deckOptions(slides: BannerSlide[]): SwiperDeckOptions {
