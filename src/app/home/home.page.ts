@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, OnInit, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Injector, computed, inject, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -34,7 +34,6 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
-import { SignInPrompt } from '../account/sign-in-prompt';
 import { AuthService } from '../core/auth.service';
 import { LinkOpener } from '../platform/link-opener';
 import { EssentialProduct, ExchangeRate } from '../prices/market.models';
@@ -42,7 +41,6 @@ import { PriceService } from '../prices/price.service';
 import { AuctionPrice } from '../produce/produce.models';
 import { ProduceService } from '../produce/produce.service';
 import { ReportType } from '../reports/report.models';
-import { openNewReportForm } from '../reports/new-report/open-new-report-form';
 import {
   getFallbackEssentialProducts,
   getFallbackExchangeRates,
@@ -98,7 +96,7 @@ export class HomePage implements OnInit {
   private readonly priceService = inject(PriceService);
   private readonly produceService = inject(ProduceService);
   private readonly authService = inject(AuthService);
-  private readonly signInPrompt = inject(SignInPrompt);
+  private readonly injector = inject(Injector);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
   private readonly menuController = inject(MenuController);
@@ -281,6 +279,8 @@ export class HomePage implements OnInit {
       await this.showLoginAlert();
       return;
     }
+    // The form is fetched on first use: it stays off the landing screen's first paint.
+    const { openNewReportForm } = await import('../reports/new-report/open-new-report-form');
     await openNewReportForm(this.modalController, { preselectedType: type });
   }
 
@@ -294,8 +294,10 @@ export class HomePage implements OnInit {
     await alert.present();
   }
 
-  showLoginAlert(): Promise<void> {
-    return this.signInPrompt.showLoginAlert();
+  /** The shared sign-in alert, fetched on first use like the report form. */
+  async showLoginAlert(): Promise<void> {
+    const { SignInPrompt } = await import('../account/sign-in-prompt');
+    await this.injector.get(SignInPrompt).showLoginAlert();
   }
 
   navigateTo(address: string): void {
