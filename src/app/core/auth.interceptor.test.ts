@@ -1,4 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
@@ -78,6 +78,16 @@ describe('AuthInterceptor', () => {
     const request = http.expectOne(`${base}/users/me/`);
     expect(bearer(request)).toBe(`Bearer ${token}`);
     request.flush(TEST_USER);
+  });
+
+  it('keeps the session to the backend: another host gets no bearer header and no renewal', async () => {
+    await start();
+    const client = TestBed.inject(HttpClient);
+    run(client.get('https://tiles.example.org/logo.png'));
+    const request = http.expectOne('https://tiles.example.org/logo.png');
+    expect(bearer(request)).toBeNull();
+    request.flush('', { status: 401, statusText: 'Unauthorized' });
+    expect(pending(`${base}/auth/refresh_token/`)).toEqual([]);
   });
 
   it('three 401s at once give one refresh, and all three are sent again with the new token', async () => {

@@ -1,6 +1,7 @@
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, ReplaySubject, Subject, catchError, filter, map, merge, switchMap, take, throwError } from 'rxjs';
+import { environment } from '../../environments/environment';
 import { AuthService } from './auth.service';
 
 const AUTH_ENDPOINTS = [
@@ -22,6 +23,17 @@ export function isAuthEndpoint(url: string): boolean {
   return AUTH_ENDPOINTS.some((endpoint) => url.includes(endpoint));
 }
 
+const BACKEND_ORIGIN = new URL(environment.apiUrl).origin;
+
+/** Only the backend ever sees the session: a request to any other host goes out untouched. */
+export function isBackendRequest(url: string): boolean {
+  try {
+    return new URL(url, BACKEND_ORIGIN).origin === BACKEND_ORIGIN;
+  } catch {
+    return false;
+  }
+}
+
 export function addToken<T>(request: HttpRequest<T>, token: string | null): HttpRequest<T> {
   return token?.trim() ? request.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : request;
 }
@@ -40,7 +52,7 @@ export class AuthInterceptor implements HttpInterceptor {
   private readonly refreshFailed = new Subject<void>();
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    if (isAuthEndpoint(request.url)) {
+    if (isAuthEndpoint(request.url) || !isBackendRequest(request.url)) {
       return next.handle(request);
     }
     if (this.authService.isTokenExpiringSoon() && !this.isRefreshing) {
