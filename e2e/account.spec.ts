@@ -95,6 +95,7 @@ test.describe('sign-in', () => {
     await expect(loginPage(page).locator('app-profile-completion-form')).toHaveCount(0);
     const menu = await openMenu(page);
     await expect(menu.locator('.menu-name')).toHaveText(account.fullName);
+    await page.screenshot({ path: `${SHOTS}/existing-account-menu.png` });
   });
 
   test('the sign-in goes back to the requested screen', async ({ page }) => {
@@ -107,6 +108,7 @@ test.describe('sign-in', () => {
     await loginPage(page).getByText('الدخول كزائر').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await waitForTabs(page);
+    await page.screenshot({ path: `${SHOTS}/guest-home.png` });
     await page.locator('#tab-button-profile').click();
     await expect(page).toHaveURL(/\/login$/);
   });
