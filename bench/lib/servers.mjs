@@ -1,0 +1,37 @@
+// The local backend (test mode, fresh data folder) and the compressed static server, started with the
+// project's own e2e scripts so the bench measures what the e2e run serves.
+import { resolve } from 'node:path';
+import { startChild, stopChild, waitForUrl } from '../../scripts/lib/processes.mjs';
+
+const started = [];
+
+function start(name, tree, script, args) {
+  const child = startChild(name, process.execPath, [resolve(tree, 'scripts', script), ...args], {
+    cwd: tree,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  child.exited = new Promise((done) => child.once('exit', done));
+  started.push(child);
+  return child;
+}
+
+const alive = (child) => () => child.exitCode === null && child.signalCode === null;
+
+export async function startBackend(tree) {
+  const backend = start('backend', tree, 'e2e-backend.mjs', []);
+  await waitForUrl('http://127.0.0.1:8787/__test__/health', 60_000, alive(backend));
+}
+
+export async function startWeb(tree, browserDir) {
+  const web = start('web', tree, 'serve-static.mjs', ['--root', browserDir, '--port', '4300']);
+  await waitForUrl('http://127.0.0.1:4300/', 20_000, alive(web));
+}
+
+/** Stops everything started here and waits until it has gone (the backend removes its data folder on exit). */
+export async function stopAll() {
+  await Promise.all(started.splice(0).map((child) => {
+    stopChild(child);
+    const timeout = new Promise((done) => setTimeout(() => { stopChild(child, 'SIGKILL'); done(); }, 8_000).unref());
+    return Promise.race([child.exited, timeout]);
+  }));
+}
