@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
-import type { Context } from './context.js';
+import { type Context, optionalUser } from './context.js';
 import { openDatabase } from './db.js';
 import { HttpError } from './http.js';
 import { type IdentityVerifier, firebaseVerifier } from './identity.js';
@@ -61,6 +61,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     return reply.code(500).send({ detail: 'خطأ داخلي في الخادم.' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'غير موجود.' }));
+
+  // A bearer token that does not check out is refused on every endpoint, as on the real backend;
+  // the sign-in endpoints take none.
+  app.addHook('preHandler', async (request) => {
+    if (request.url.startsWith('/api/v1/') && !request.url.startsWith('/api/v1/auth/')) await optionalUser(ctx, request);
+  });
 
   authRoutes(app, ctx);
   userRoutes(app, ctx);

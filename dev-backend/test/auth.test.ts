@@ -90,6 +90,9 @@ describe('token pair', () => {
     const { access, refresh } = await demoSession(backend);
     const forged = access.slice(0, -4) + (access.endsWith('AAAA') ? 'BBBB' : 'AAAA');
     assert.equal((await call(backend, 'GET', '/api/v1/users/me/', { token: forged })).status, 401);
+    assert.equal((await call(backend, 'GET', '/api/v1/news/latest/', { token: forged })).status, 401, 'open endpoints refuse a bad token too');
+    assert.equal((await call(backend, 'GET', '/api/v1/news/latest/', { token: access })).status, 200);
+    assert.equal((await call(backend, 'GET', '/api/v1/news/latest/')).status, 200);
     assert.equal((await call(backend, 'GET', '/api/v1/users/me/', { token: refresh })).status, 401, 'a refresh token is no access token');
     assert.equal((await call(backend, 'POST', '/api/v1/auth/refresh_token/', { json: { refresh: access } })).status, 401);
     const missing = await call(backend, 'GET', '/api/v1/users/me/');

@@ -75,7 +75,8 @@ function rateJson(row: RateRow) {
   };
 }
 
-function page(request: FastifyRequest, total: number, pageNumber: number, size: number, results: unknown[]) {
+/** A page object in the usual list form: `count`, `next`, `previous`, `results`. */
+export function page(request: FastifyRequest, total: number, pageNumber: number, size: number, results: unknown[]) {
   const base = request.url.split('?')[0];
   const link = (n: number) => {
     const params = new URLSearchParams(request.query as Record<string, string>);
@@ -181,4 +182,3 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   });
 }
 
-export { page };

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
 import { Validator, fieldErrors, notFound } from '../http.js';
 import { sizeDisplay } from '../seed/produce.js';
-import { containsPattern, normalizeArabic } from '../text.js';
+import { normalizeArabic } from '../text.js';
 import { page } from './catalogue.js';
 
 type Query = Record<string, string | undefined>;
@@ -140,11 +140,10 @@ export function produceRoutes(app: FastifyInstance, ctx: Context): void {
     const q = request.query['q'] ?? '';
     const category = request.query['category'] || null;
     const auctionId = request.query['auction'] ? idParam(request.query['auction']) : latest()?.id ?? 0;
-    const pattern = containsPattern(normalizeArabic(q));
+    const needle = normalizeArabic(q);
     const all = (ctx.db.prepare(`${PRICE_SELECT} WHERE a.id = ? AND (? IS NULL OR c.name = ?) ORDER BY c.sort_order, i.id`)
       .all(auctionId, category, category) as PriceRow[]);
     // Item names are folded in code: there are only a few dozen lines per auction.
-    const needle = pattern.slice(1, -1).replace(/\\(.)/g, '$1');
     const results = all.filter((r) => normalizeArabic(r.item_name).includes(needle)).map(priceJson);
     return { count: results.length, auction: auctionId, results };
   });
