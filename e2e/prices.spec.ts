@@ -116,6 +116,7 @@ test.describe('market prices', () => {
     await expect(sheet).toContainText('أقل سعر');
     await expect(sheet).toContainText('أعلى سعر');
     await expect(sheet).toContainText('آخر تحديث:');
+    await expect(page.locator('ion-loading')).toBeHidden();
     await page.screenshot({ path: `${SHOTS}/barcode-found.png` });
     await sheet.locator('.close-button').click();
     await expect(sheet).toHaveCount(0);
