@@ -1,5 +1,3 @@
-import type { FastifyReply } from 'fastify';
-
 /** A failure with the reply body the clients read: `detail`, field lists or `non_field_errors`. */
 export class HttpError extends Error {
   constructor(readonly status: number, readonly body: Record<string, unknown>) {
@@ -14,20 +12,12 @@ export const nonFieldError = (message: string): HttpError => new HttpError(400, 
 
 export const REQUIRED = 'هذا الحقل مطلوب.';
 
-export function send(reply: FastifyReply, status: number, body: unknown): FastifyReply {
-  return reply.code(status).send(body);
-}
-
 /** Collects field errors and throws them together, as a form backend does. */
 export class Validator {
   private readonly errors: Record<string, string[]> = {};
 
   add(field: string, message: string): void {
     (this.errors[field] ??= []).push(message);
-  }
-
-  has(field: string): boolean {
-    return field in this.errors;
   }
 
   throwIfAny(): void {

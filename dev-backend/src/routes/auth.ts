@@ -1,7 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { HttpError, PHONE_INVALID, PHONE_PATTERN, Validator, fail, fieldErrors, objectBody } from '../http.js';
+import { HttpError, PHONE_INVALID, PHONE_PATTERN, REQUIRED, Validator, fail, fieldErrors, objectBody } from '../http.js';
 import { verifyPassword } from '../passwords.js';
 import { type UserRow, createUser, findUser, findUserBy, userJson } from '../users.js';
 
@@ -97,7 +97,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const v = new Validator();
     const phone = v.text(body, 'phone', { required: true });
     const password = typeof body['password'] === 'string' ? body['password'] : '';
-    if (!password) v.add('password', 'هذا الحقل مطلوب.');
+    if (!password) v.add('password', REQUIRED);
     v.throwIfAny();
     const user = findUserBy(ctx.db, 'phone', phone);
     if (!user || !verifyPassword(password, user.password_hash) || !user.is_active) {

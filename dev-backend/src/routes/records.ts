@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { Validator } from '../http.js';
+import { REQUIRED, Validator } from '../http.js';
 import { containsPattern, normalizeArabic } from '../text.js';
 import { limitParam } from './market.js';
 
@@ -14,7 +14,7 @@ export function recordRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Querystring: Query }>('/api/v1/commercial-records/search/', async (request) => {
     const v = new Validator();
     const raw = request.query['q'];
-    if (raw === undefined || raw === '') v.add('q', 'هذا الحقل مطلوب.');
+    if (raw === undefined || raw === '') v.add('q', REQUIRED);
     else if (raw.length > 100) v.add('q', 'تأكد أن هذا الحقل لا يزيد عن 100 حرفاً.');
     v.throwIfAny();
     const q = raw!;
