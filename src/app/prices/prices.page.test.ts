@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { SignInPrompt } from '../account/sign-in-prompt';
@@ -46,11 +46,19 @@ async function setup(options: SetupOptions = {}) {
     searchByMarketBarcode: vi.fn(options.barcode ?? (() => of({ found: true, product: product('زيت عافية 1 لتر') }))),
   };
   const alerts: AlertOptions[] = [];
+  /** Overlay steps in order, to see that the loading overlay is gone before anything else shows. */
+  const overlays: string[] = [];
   const alertController = {
     create: vi.fn(async (opts: AlertOptions) => {
       alerts.push(opts);
-      return { present: vi.fn(async () => undefined) };
+      return { present: vi.fn(async () => void overlays.push(`alert ${opts.header}`)) };
     }),
+  };
+  const loadingController = {
+    create: vi.fn(async (opts: { message: string }) => ({
+      present: vi.fn(async () => void overlays.push(`loading ${opts.message}`)),
+      dismiss: vi.fn(async () => void overlays.push('loading gone')),
+    })),
   };
   const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ data: { success: true } })) };
   const modalController = { create: vi.fn(async () => modal) };
@@ -64,6 +72,7 @@ async function setup(options: SetupOptions = {}) {
       provideRouter([{ path: '**', component: BlankPage }]),
       { provide: PriceService, useValue: priceService },
       { provide: AlertController, useValue: alertController },
+      { provide: LoadingController, useValue: loadingController },
       { provide: ModalController, useValue: modalController },
       { provide: NavController, useValue: navController },
       { provide: SignInPrompt, useValue: signInPrompt },
@@ -87,7 +96,7 @@ async function setup(options: SetupOptions = {}) {
     const button = (alert.buttons as AlertButton[]).find((b) => typeof b === 'object' && b.text === label);
     await button?.handler?.(data);
   };
-  return { page, fixture, render, text, priceService, alerts, lastAlert, pressButton, alertController, modalController, signInPrompt, navController, scanner };
+  return { page, fixture, render, text, priceService, alerts, overlays, lastAlert, pressButton, alertController, modalController, signInPrompt, navController, scanner };
 }
 
 describe('PricesPage', () => {
@@ -419,24 +428,29 @@ describe('PricesPage', () => {
       ['found false', () => of({ found: false })],
       ['found without a product', () => of({ found: true })],
       ['a failed request', () => throwError(offline)],
-    ])('shows the not-found alert after %s and removes the overlay', async (_case, barcode) => {
-      const { page, lastAlert } = await setup({ barcode });
+    ])('shows the not-found alert after %s, once the overlay is gone', async (_case, barcode) => {
+      const { page, lastAlert, overlays } = await setup({ barcode });
       await page.searchByBarcode('123');
       expect(page.isLoading()).toBe(false);
       expect(page.showBarcodeResult()).toBe(false);
       expect(lastAlert()).toEqual(notFound);
+      expect(overlays).toEqual(['loading جاري البحث...', 'loading gone', 'alert غير موجود']);
     });
 
     it('shows the overlay while the lookup runs and leaves the name search alone', async () => {
       const reply = new Subject<MarketBarcodeResult>();
-      const { page } = await setup({ barcode: () => reply });
+      const { page, overlays } = await setup({ barcode: () => reply });
       page.onSearch('رز');
       page.onUnitChange('كيس');
       const lookup = page.searchByBarcode('123');
       expect(page.isLoading()).toBe(true);
+      await vi.waitFor(() => expect(overlays).toEqual(['loading جاري البحث...']));
       reply.next({ found: true, product: product('ملح') });
+      reply.complete();
       await lookup;
       expect(page.isLoading()).toBe(false);
+      expect(overlays).toEqual(['loading جاري البحث...', 'loading gone']);
+      expect(page.showBarcodeResult()).toBe(true);
       expect(page.searchQuery()).toBe('رز');
       expect(page.selectedUnit()).toBe('كيس');
       expect(page.products()).toHaveLength(1);

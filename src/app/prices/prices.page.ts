@@ -9,7 +9,6 @@ import {
   IonHeader,
   IonIcon,
   IonLabel,
-  IonLoading,
   IonModal,
   IonRefresher,
   IonRefresherContent,
@@ -17,18 +16,20 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
+  LoadingController,
   ModalController,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, pricetagsOutline, scanOutline, searchOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 import { SignInPrompt } from '../account/sign-in-prompt';
 import { AuthService } from '../core/auth.service';
 import { BarcodeScanner, BarcodeSymbology } from '../platform/barcode-scanner';
 import { openNewReportForm } from '../reports/new-report/open-new-report-form';
 import { BarcodeResultComponent } from './barcode-result/barcode-result.component';
 import { highPriceNotes } from './high-price-notes';
-import { MarketProduct, MarketStats, MarketUnit } from './market.models';
+import { MarketBarcodeResult, MarketProduct, MarketStats, MarketUnit } from './market.models';
 import { formatDate } from './market-date';
 import { formatCount, formatPrice } from './price-format';
 import { getPricePosition } from './price-position';
@@ -89,7 +90,6 @@ function productKey(product: MarketProduct): string {
     IonBadge,
     IonSpinner,
     IonModal,
-    IonLoading,
     ProductCardComponent,
     BarcodeResultComponent,
   ],
@@ -99,6 +99,7 @@ export class PricesPage implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly barcodeScanner = inject(BarcodeScanner);
   private readonly alertController = inject(AlertController);
+  private readonly loadingController = inject(LoadingController);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly signInPrompt = inject(SignInPrompt);
@@ -301,27 +302,33 @@ export class PricesPage implements OnInit {
     await alert.present();
   }
 
-  /** The screen's lookup; a failed request is reported like a barcode without a product. */
-  searchByBarcode(code: string): Promise<void> {
+  /**
+   * The screen's lookup; a failed request is reported like a barcode without a product. The loading
+   * overlay is gone before the card or the alert appears, so the two never stack.
+   */
+  async searchByBarcode(code: string): Promise<void> {
     this.isLoading.set(true);
-    return new Promise((resolve) => {
-      this.priceService.searchByMarketBarcode(code).subscribe({
-        next: (reply) => {
-          this.isLoading.set(false);
-          if (reply?.found === true && reply.product) {
-            this.scannedProduct.set(reply.product);
-            this.showBarcodeResult.set(true);
-            resolve();
-          } else {
-            void this.showAlert(NOT_FOUND_HEADER, NOT_FOUND_MESSAGE).then(resolve);
-          }
-        },
-        error: () => {
-          this.isLoading.set(false);
-          void this.showAlert(NOT_FOUND_HEADER, NOT_FOUND_MESSAGE).then(resolve);
-        },
-      });
-    });
+    const overlay = this.presentLoading();
+    let reply: MarketBarcodeResult | null = null;
+    try {
+      reply = await firstValueFrom(this.priceService.searchByMarketBarcode(code));
+    } catch {
+      reply = null;
+    }
+    this.isLoading.set(false);
+    await (await overlay).dismiss();
+    if (reply?.found === true && reply.product) {
+      this.scannedProduct.set(reply.product);
+      this.showBarcodeResult.set(true);
+    } else {
+      await this.showAlert(NOT_FOUND_HEADER, NOT_FOUND_MESSAGE);
+    }
+  }
+
+  private async presentLoading(): Promise<HTMLIonLoadingElement> {
+    const loading = await this.loadingController.create({ message: 'جاري البحث...', spinner: 'crescent' });
+    await loading.present();
+    return loading;
   }
 
   closeBarcodeResult(): void {
