@@ -8,7 +8,7 @@
 // --source builds and serves another copy of the project (e.g. a clean `git archive HEAD` with a symlink to
 // this project's node_modules) when the work tree does not build.
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 import { ROOT, assertPortsFree } from '../scripts/lib/processes.mjs';
@@ -16,7 +16,7 @@ import { buildE2e } from './lib/build.mjs';
 import { composition } from './lib/bundle-report.mjs';
 import { measureScripts } from './lib/initial-js.mjs';
 import { diagnosticsOf, figuresOf, killRunningChrome, lighthouseRun, median } from './lib/lighthouse-runs.mjs';
-import { startBackend, startWeb, stopAll } from './lib/servers.mjs';
+import { assertServersRunning, startBackend, startWeb, stopAll } from './lib/servers.mjs';
 import { renderTable, verdicts } from './lib/table.mjs';
 
 const ORIGIN = 'http://127.0.0.1:4300';
@@ -32,8 +32,18 @@ const { values: options } = parseArgs({
 });
 const tree = resolve(options.source);
 const runs = Number(options.runs);
-const buildDir = resolve(OUTPUT, 'build');
+// A build of another source folder is kept apart, so comparing two trees never mixes their outputs.
+const buildDir = resolve(OUTPUT, tree === ROOT ? 'build' : `build-${basename(tree)}`);
 const log = (text) => console.log(`bench: ${text}`);
+
+/** The biggest single layout shift over all runs, where it happened (the rectangles are in the JSON). */
+function worstShift(results) {
+  const shifts = results.flatMap((r) => r.layoutShifts.filter((shift) => !shift.afterInput));
+  if (!shifts.length) return '';
+  const worst = shifts.reduce((a, b) => (b.score > a.score ? b : a));
+  const rect = worst.rects[0];
+  return `; biggest shift ${worst.score} at ${worst.atMs} ms${rect ? `, e.g. [${rect.from}] → [${rect.to}]` : ''}`;
+}
 
 let stopping = false;
 async function shutdown(code) {
@@ -63,6 +73,9 @@ async function main() {
   await startBackend(tree);
   await startWeb(tree, build.browserDir);
 
+  // Give a backend that lost the port to another one the moment it needs to fail, so it is noticed here.
+  await new Promise((done) => setTimeout(done, 1000));
+  assertServersRunning();
   const scripts = await measureScripts(build.browserDir, ORIGIN);
   const initialComposition = await composition(build.statsPath, scripts.initial.files.map((f) => f.file));
   const lazyComposition = scripts.largestLazy ? await composition(build.statsPath, [scripts.largestLazy.file], 8) : null;
@@ -70,9 +83,10 @@ async function main() {
   const url = new URL(options.path, ORIGIN).href;
   const results = [];
   for (let i = 1; i <= runs; i++) {
-    const lhr = await lighthouseRun(url, chromePath);
+    const { lhr, trace, layoutShifts } = await lighthouseRun(url, chromePath);
+    assertServersRunning();
     const figures = figuresOf(lhr);
-    results.push({ lhr, figures });
+    results.push({ lhr, trace, figures, layoutShifts });
     log(`Lighthouse run ${i}/${runs}: performance ${figures.performance}, LCP ${Math.round(figures.lcpMs)} ms, TBT ${Math.round(figures.tbtMs)} ms, CLS ${figures.cls.toFixed(3)}, benchmark index ${figures.benchmarkIndex}`);
   }
   await stopAll();
@@ -105,7 +119,7 @@ async function main() {
     scripts.largestLazy ? `Largest lazy chunk: ${scripts.largestLazy.file} (${(scripts.largestLazy.raw / 1000).toFixed(1)} kB raw; mostly ${lazyComposition.rows.slice(0, 3).map((r) => r.group).join(', ')})` : 'No lazy chunks',
     `FCP ${(figures.fcpMs / 1000).toFixed(2)} s, Speed Index ${(figures.speedIndexMs / 1000).toFixed(2)} s` +
       (diagnostics.lcpElement ? `; LCP element: ${diagnostics.lcpElement.nodeLabel} (${diagnostics.lcpElement.selector})` : ''),
-    `CLS per run: ${results.map((r) => r.figures.cls.toFixed(3)).join(', ')}`,
+    `CLS per run: ${results.map((r) => r.figures.cls.toFixed(3)).join(', ')}` + worstShift(results),
     ...(diagnostics.auditErrors.length ? [`Lighthouse audits that failed (figures unaffected): ${diagnostics.auditErrors.map((e) => e.split(':')[0]).join(', ')}`] : []),
     diagnostics.offMachine.length ? `Requests off the machine (blocked): ${diagnostics.offMachine.join(', ')}` : 'No request left the machine.',
   ]));
@@ -122,7 +136,7 @@ async function main() {
     benchmarkIndex: figures.benchmarkIndex,
     figures,
     verdicts: rows.filter((r) => r.pass !== null).map(({ key, shown, targetText, pass }) => ({ key, shown, target: targetText, pass })),
-    perRun: results.map((r) => r.figures),
+    perRun: results.map((r) => ({ ...r.figures, layoutShifts: r.layoutShifts })),
     scripts,
     initialComposition,
     largestLazyComposition: lazyComposition,
@@ -132,7 +146,9 @@ async function main() {
   writeFileSync(summaryPath, `${JSON.stringify(summary, null, 2)}\n`);
   writeFileSync(resolve(OUTPUT, 'latest.json'), `${JSON.stringify(summary, null, 2)}\n`);
   writeFileSync(resolve(OUTPUT, 'lighthouse-latest.json'), JSON.stringify(typical.lhr));
-  console.log(`\nDetails: ${summaryPath} (Lighthouse report of the median run: bench/.output/lighthouse-latest.json)`);
+  // Opens in the Performance panel of Chromium's developer tools.
+  if (typical.trace) writeFileSync(resolve(OUTPUT, 'trace-latest.json'), JSON.stringify(typical.trace));
+  console.log(`\nDetails: ${summaryPath}; Lighthouse report and trace of the median run: bench/.output/lighthouse-latest.json, trace-latest.json`);
 }
 
 try {

@@ -12,6 +12,8 @@ const CHROME_FLAGS = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
 ];
 
+const items = (lhr, id) => lhr.audits[id]?.details?.items ?? [];
+
 let running = null;
 
 /** Stops the Chromium of the run in progress (for Ctrl-C). */
@@ -21,7 +23,13 @@ export function killRunningChrome() {
 
 export async function lighthouseRun(url, chromePath) {
   const asRoot = process.getuid?.() === 0;
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: [...CHROME_FLAGS, ...(asRoot ? ['--no-sandbox'] : [])], logLevel: 'silent' });
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: [...CHROME_FLAGS, ...(asRoot ? ['--no-sandbox'] : [])],
+    logLevel: 'silent',
+    // Ctrl-C and SIGTERM are the bench's to handle: it stops its servers too.
+    handleSIGINT: false,
+  });
   running = chrome;
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
@@ -30,11 +38,30 @@ export async function lighthouseRun(url, chromePath) {
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const score = lhr.categories.performance.score;
     if (score === null) throw new Error(`Lighthouse gave no performance score (${lhr.runWarnings.join('; ')})`);
-    return lhr;
+    const trace = result.artifacts?.traces?.defaultPass;
+    return { lhr, trace, layoutShifts: layoutShiftsOf(trace, lhr) };
   } finally {
     running = null;
     await chrome.kill();
   }
+}
+
+/**
+ * The layout shifts of a run read from its trace: Lighthouse's own layout-shift audit depends on a gatherer that
+ * fails with this Chromium, so the shifted rectangles ([x, y, width, height], CSS pixels) are all there is to go by.
+ */
+function layoutShiftsOf(trace, lhr) {
+  const origin = items(lhr, 'metrics')[0]?.observedTimeOriginTs;
+  if (!trace || origin === undefined) return [];
+  return trace.traceEvents
+    .filter((e) => e.name === 'LayoutShift' && e.args?.data)
+    .map((e) => ({
+      atMs: Math.round((e.ts - origin) / 1000),
+      score: Number(e.args.data.weighted_score_delta.toFixed(4)),
+      // Shifts after an input do not count towards CLS; Lighthouse's own page setup sometimes counts as one.
+      afterInput: e.args.data.had_recent_input,
+      rects: (e.args.data.impacted_nodes ?? []).map((n) => ({ from: n.old_rect, to: n.new_rect })),
+    }));
 }
 
 export const median = (values) => {
@@ -56,8 +83,6 @@ export function figuresOf(lhr) {
     benchmarkIndex: lhr.environment.benchmarkIndex,
   };
 }
-
-const items = (lhr, id) => lhr.audits[id]?.details?.items ?? [];
 
 /** What Lighthouse says costs time, from one run: the clues for a missed target. */
 export function diagnosticsOf(lhr, origin, initialFiles) {

@@ -1,7 +1,7 @@
 // The local backend (test mode, fresh data folder) and the compressed static server, started with the
 // project's own e2e scripts so the bench measures what the e2e run serves.
 import { resolve } from 'node:path';
-import { startChild, stopChild, waitForUrl } from '../../scripts/lib/processes.mjs';
+import { assertPortsFree, startChild, stopChild, waitForUrl } from '../../scripts/lib/processes.mjs';
 
 const started = [];
 
@@ -18,13 +18,24 @@ function start(name, tree, script, args) {
 const alive = (child) => () => child.exitCode === null && child.signalCode === null;
 
 export async function startBackend(tree) {
+  await assertPortsFree([[8787, 'local backend']]);
   const backend = start('backend', tree, 'e2e-backend.mjs', []);
   await waitForUrl('http://127.0.0.1:8787/__test__/health', 60_000, alive(backend));
 }
 
 export async function startWeb(tree, browserDir) {
+  await assertPortsFree([[4300, 'e2e web server']]);
   const web = start('web', tree, 'serve-static.mjs', ['--root', browserDir, '--port', '4300']);
   await waitForUrl('http://127.0.0.1:4300/', 20_000, alive(web));
+}
+
+/**
+ * Throws when a server started here has stopped: another one may then have answered in its place (for example
+ * a backend started on 8787 by someone else while this one was starting), so the figures would not be ours.
+ */
+export function assertServersRunning() {
+  const gone = started.filter((child) => !alive(child)());
+  if (gone.length) throw new Error(`${gone.map((c) => c.label).join(', ')} stopped during the bench (port taken by another run?)`);
 }
 
 /** Stops everything started here and waits until it has gone (the backend removes its data folder on exit). */
