@@ -1,5 +1,5 @@
 import type { Injector } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 /** The Google claims a local build signs in with at the auth emulator. */
 export interface DevAccountClaims {

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /** Shows the new-version toast and tells whether the user tapped its button. */
 export async function offerUpdate(injector: Injector): Promise<boolean> {

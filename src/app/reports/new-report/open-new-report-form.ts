@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NewReportResult, ReportType } from '../report.models';
 import { NewReportModal } from './new-report.modal';
 
