@@ -1,3 +1,4 @@
+import { provideNoSwiper } from '../../testing/no-swiper';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
@@ -82,6 +83,7 @@ function setup(options: { loggedIn?: boolean } = {}) {
       { provide: ModalController, useValue: modalController },
       { provide: MenuController, useValue: menuController },
       { provide: LinkOpener, useValue: links },
+      provideNoSwiper(),
     ],
   });
   const router = TestBed.inject(Router);

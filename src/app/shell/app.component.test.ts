@@ -13,6 +13,7 @@ import { FakeLinkOpener } from '../../testing/fake-link-opener';
 import { FakeBackButton, FakePlatformInfo, FakeStatusBar } from '../../testing/fake-platform';
 import { AppComponent } from './app.component';
 import { AppUpdateService } from './app-update.service';
+import { MENU_ICONS_LOADER } from './menu-icons-loader';
 
 const user = (overrides: Partial<User> = {}): User => ({
   id: 7,
@@ -64,6 +65,7 @@ function setup(options: { native?: boolean; menuOpen?: boolean; url?: string } =
       { provide: BackButtonAdapter, useValue: backButton },
       { provide: LinkOpener, useValue: links },
       { provide: AppUpdateService, useValue: { watch: vi.fn() } },
+      { provide: MENU_ICONS_LOADER, useValue: async () => undefined },
     ],
   });
   const router = TestBed.inject(Router);

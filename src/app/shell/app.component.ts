@@ -23,6 +23,7 @@ import { PlatformInfo } from '../platform/platform-info';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { AppUpdateService } from './app-update.service';
 import { getRandomAvatar } from './avatar';
+import { MENU_ICONS_LOADER } from './menu-icons-loader';
 import { MAIN_MENU_ITEMS, MenuItem, SECONDARY_MENU_ITEMS } from './menu-items';
 import { dismissTopOverlay } from './overlays';
 
@@ -75,10 +76,7 @@ export class AppComponent {
   readonly iconsReady = signal(false);
 
   constructor() {
-    void import('./menu-icons').then((icons) => {
-      icons.registerMenuIcons();
-      this.iconsReady.set(true);
-    });
+    void inject(MENU_ICONS_LOADER)().then(() => this.iconsReady.set(true));
     this.appUpdate.watch();
     void this.initializeApp();
   }

@@ -1,10 +1,26 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { provideRouter, Route, Router, RouterOutlet, Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { of } from 'rxjs';
 import { AuthService } from '../core/auth.service';
 import { routes } from './app.routes';
+import { tabRoutes } from './tabs.routes';
+
+@Component({ template: '<router-outlet />', imports: [RouterOutlet] })
+class StandInPage {}
+
+/** The real table, with every screen replaced by a stand-in, so only paths, redirects and guards are tried. */
+function withStandIns(table: Routes): Routes {
+  return table.map((route): Route => {
+    const { loadComponent, loadChildren, children, ...rest } = route;
+    const standIn: Route = { ...rest };
+    if (loadComponent) standIn.component = StandInPage;
+    if (children) standIn.children = withStandIns(children);
+    if (loadChildren) standIn.children = withStandIns(tabRoutes);
+    return standIn;
+  });
+}
 
 function setup(signedIn: boolean) {
   let restored = false;
@@ -19,7 +35,7 @@ function setup(signedIn: boolean) {
     isLoggedIn: vi.fn(() => restored && signedIn),
   };
   TestBed.configureTestingModule({
-    providers: [provideRouter(routes), provideIonicAngular({ mode: 'md' }), { provide: AuthService, useValue: auth }],
+    providers: [provideRouter(withStandIns(routes)), { provide: AuthService, useValue: auth }],
   });
   return auth;
 }
@@ -41,6 +57,10 @@ describe('route table', () => {
     ['/tabs', '/tabs/home'],
     ['/somewhere/else', '/tabs/home'],
     ['/profile/notifications', '/tabs/home'],
+    ['/profile/activity', '/tabs/home'],
+    ['/profile/edit', '/profile/edit'],
+    ['/report/7', '/report/7'],
+    ['/news/3', '/news/3'],
     ['/tabs/prices', '/tabs/prices'],
     ['/tabs/news', '/tabs/news'],
     ['/traders-search', '/traders-search'],

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideNoSwiper } from '../../../testing/no-swiper';
 import { environment } from '../../../environments/environment';
 import { Slider } from '../news.models';
 import { PictureCarouselComponent } from './picture-carousel.component';
@@ -9,6 +10,8 @@ const slides: Slider[] = [
 ];
 
 describe('PictureCarouselComponent', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideNoSwiper()] }));
+
   it('shows each picture through the media transform, its title as alternative text and over it', () => {
     const fixture = TestBed.createComponent(PictureCarouselComponent);
     fixture.componentRef.setInput('slides', slides);

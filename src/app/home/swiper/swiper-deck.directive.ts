@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, InjectionToken, afterNextRender, inject, input } from '@angular/core';
 import { PAGINATION_STYLES } from './pagination-styles';
 
 export interface SwiperDeckOptions {
@@ -28,7 +28,9 @@ interface SwiperContainerElement extends HTMLElement {
   initialize(): void;
 }
 
-let swiperSetup: Promise<typeof import('./swiper-setup')> | undefined;
+export type SwiperSetup = typeof import('./swiper-setup');
+
+let swiperSetup: Promise<SwiperSetup> | undefined;
 
 /** Longest wait for an idle moment before the carousel code is fetched anyway. */
 const IDLE_TIMEOUT_MS = 1500;
@@ -47,10 +49,16 @@ function whenIdle(): Promise<void> {
  * Swiper is fetched on first use, once the page is idle, so it never competes with the first paint:
  * until then the first slide stands in place.
  */
-function loadSwiper(): Promise<typeof import('./swiper-setup')> {
+function loadSwiper(): Promise<SwiperSetup> {
   swiperSetup ??= whenIdle().then(() => import('./swiper-setup'));
   return swiperSetup;
 }
+
+/** How the carousel code is fetched; unit tests replace it, since Swiper cannot run in jsdom. */
+export const SWIPER_LOADER = new InjectionToken<() => Promise<SwiperSetup>>('SWIPER_LOADER', {
+  providedIn: 'root',
+  factory: () => loadSwiper,
+});
 
 /**
  * Turns a `<swiper-container init="false">` into a right-to-left carousel once its slides are
@@ -61,6 +69,7 @@ export class SwiperDeckDirective {
   readonly appSwiperDeck = input.required<SwiperDeckOptions>();
 
   private readonly host: ElementRef<SwiperContainerElement> = inject(ElementRef);
+  private readonly loadSwiper = inject(SWIPER_LOADER);
   private destroyed = false;
 
   constructor() {
@@ -69,9 +78,9 @@ export class SwiperDeckDirective {
   }
 
   private async start(): Promise<void> {
-    let setup: typeof import('./swiper-setup');
+    let setup: SwiperSetup;
     try {
-      setup = await loadSwiper();
+      setup = await this.loadSwiper();
     } catch (error) {
       // Without the carousel code the first slide stays in place as a still picture.
       swiperSetup = undefined;
