@@ -105,6 +105,26 @@ describe('ProfileEditPage', () => {
     expect(page.fullName()).toBe('سالم أحمد علي');
   });
 
+  it('keeps the form and the typed values when the session ends under a save, and gives them back after signing in', async () => {
+    const { page, users, auth } = setup();
+    auth.updateProfile.mockImplementationOnce(() => {
+      users.next(null);
+      return throwError(() => new ApiError('فشل تجديد الجلسة', 401, new HttpErrorResponse({ status: 401 })));
+    });
+    page.fullName.set('سالم أحمد علي الحمادي');
+    await page.save();
+    expect([page.account()?.id, page.user(), page.fullName(), page.errorMessage()]).toEqual([
+      7,
+      null,
+      'سالم أحمد علي الحمادي',
+      'يرجى تسجيل الدخول مرة أخرى',
+    ]);
+
+    users.next(user());
+    page.ionViewWillEnter();
+    expect([page.fullName(), page.hasChanges()]).toEqual(['سالم أحمد علي الحمادي', true]);
+  });
+
   it('offers sign-in to a guest, coming back here afterwards', async () => {
     const { page, auth, nav } = setup(null);
     await page.save();

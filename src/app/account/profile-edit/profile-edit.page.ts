@@ -1,4 +1,4 @@
-import { Component, computed, inject, linkedSignal, signal } from '@angular/core';
+import { Component, computed, inject, linkedSignal, signal, untracked } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -19,6 +19,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { logInOutline, personCircleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { SIGN_IN_AGAIN_MESSAGE } from '../../core/auth.interceptor';
 import { AuthService } from '../../core/auth.service';
 import { User } from '../../core/user.model';
 import { isUnreachable, replyBody, wordCount } from '../profile-rules';
@@ -60,13 +61,23 @@ export class ProfileEditPage {
   private readonly navController = inject(NavController);
   private readonly toastController = inject(ToastController);
 
+  readonly isSaving = signal(false);
   readonly user = toSignal(this.authService.currentUser$, { initialValue: this.authService.currentUser });
+  /**
+   * The account the form shows. When the session ends under a save (its renewal failed), the form and
+   * the typed values stay, and the user is offered to sign in again.
+   */
+  readonly account = linkedSignal<User | null, User | null>({
+    source: this.user,
+    computation: (user, previous) => user ?? (untracked(this.isSaving) ? (previous?.value ?? null) : null),
+  });
   /** Reset to the account's values whenever the account changes (a save, a sign-in elsewhere). */
-  readonly fullName = linkedSignal(() => this.user()?.full_name ?? '');
-  readonly email = linkedSignal(() => this.user()?.email ?? '');
+  readonly fullName = linkedSignal(() => this.account()?.full_name ?? '');
+  readonly email = linkedSignal(() => this.account()?.email ?? '');
+  /** The values typed when the session ended, given back once the same account has signed in again. */
+  private draft: { id: User['id']; fullName: string; email: string } | null = null;
   readonly fieldErrors = signal<FieldErrors>({});
   readonly errorMessage = signal('');
-  readonly isSaving = signal(false);
   readonly hasChanges = computed(() => Object.keys(this.changes()).length > 0);
 
   constructor() {
@@ -75,8 +86,11 @@ export class ProfileEditPage {
 
   /** Fresh values each time the screen is shown, since it stays alive in the page stack. */
   ionViewWillEnter(): void {
-    this.fullName.set(this.user()?.full_name ?? '');
-    this.email.set(this.user()?.email ?? '');
+    const user = this.user();
+    const draft = this.draft?.id === user?.id ? this.draft : null;
+    this.draft = null;
+    this.fullName.set(draft?.fullName ?? user?.full_name ?? '');
+    this.email.set(draft?.email ?? user?.email ?? '');
     this.fieldErrors.set({});
     this.errorMessage.set('');
   }
@@ -98,7 +112,14 @@ export class ProfileEditPage {
       await this.navController.navigateBack('/tabs/profile');
     } catch (error) {
       console.error('Profile update error:', error);
+      // Read while still saving, so an account lost to the failed renewal stays on the form.
+      const kept = this.account();
       this.isSaving.set(false);
+      if (!this.user() && kept) {
+        this.draft = { id: kept.id, fullName: this.fullName(), email: this.email() };
+        this.errorMessage.set(SIGN_IN_AGAIN_MESSAGE);
+        return;
+      }
       this.showFailure(error);
     }
   }
@@ -108,7 +129,7 @@ export class ProfileEditPage {
   }
 
   private changes(): Partial<User> {
-    const user = this.user();
+    const user = this.account();
     if (!user) return {};
     const changes: Partial<User> = {};
     const fullName = this.fullName().trim();
