@@ -25,6 +25,7 @@ import {
   trendingUpOutline,
 } from 'ionicons/icons';
 import { Observable, catchError, forkJoin, map, of, timeout } from 'rxjs';
+import { SearchbarLabels } from '../core/searchbar-labels.directive';
 import { getChangeColor, getChangeIcon, getChangeText, getTopDecreaseText, getTopIncreaseText } from './change-badge';
 import { listFromReply } from './list-reply';
 import { ALL_CATEGORIES, filterPrices, getCategoryCount } from './produce-filters';
@@ -55,6 +56,7 @@ interface RefresherEvent {
     IonRefresher,
     IonRefresherContent,
     IonSearchbar,
+    SearchbarLabels,
     IonChip,
     IonLabel,
     IonSpinner,

@@ -17,6 +17,7 @@ import {
   shieldCheckmarkOutline,
   storefrontOutline,
 } from 'ionicons/icons';
+import { SearchbarLabels } from '../core/searchbar-labels.directive';
 import { CommercialRecord } from './traders.models';
 import { TradersService } from './traders.service';
 
@@ -30,7 +31,7 @@ export type TradersView = 'searching' | 'results' | 'empty' | 'initial';
   selector: 'app-traders-search',
   templateUrl: './traders-search.page.html',
   styleUrl: './traders-search.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, IonIcon, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, SearchbarLabels, IonIcon, IonSpinner],
 })
 export class TradersSearchPage {
   private readonly tradersService = inject(TradersService);
