@@ -102,6 +102,15 @@ describe('ProfilePage', () => {
     it('has none in the guest state', () => {
       expect(setup(null).page.avatarUrl()).toBeNull();
     });
+
+    it('gives way to the placeholder when the picture fails to load, and tries the next picture afresh', () => {
+      const { page, users } = setup(user({ avatar: 'https://cdn.example/me.jpg' }));
+      page.avatarFailed.set(true);
+      users.next(user({ avatar: 'https://cdn.example/me.jpg' }));
+      expect(page.avatarFailed()).toBe(true);
+      users.next(user({ avatar: 'https://cdn.example/new.jpg' }));
+      expect(page.avatarFailed()).toBe(false);
+    });
   });
 
   describe('notifications switch', () => {

@@ -71,6 +71,8 @@ export class ProfilePage {
     if (!user) return null;
     return user.avatar || getRandomAvatar(user.full_name);
   });
+  /** The picture could not be loaded (offline, its service down): the placeholder stands in until it changes. */
+  readonly avatarFailed = linkedSignal({ source: this.avatarUrl, computation: () => false });
   readonly notificationsEnabled = linkedSignal(() => this.user()?.notifications_enabled !== false);
   readonly savingNotifications = signal(false);
 
