@@ -23,6 +23,7 @@ import { chevronBackOutline, pricetagsOutline, scanOutline, searchOutline } from
 import { firstValueFrom } from 'rxjs';
 import { SignInPrompt } from '../account/sign-in-prompt';
 import { AuthService } from '../core/auth.service';
+import { SearchbarLabels } from '../core/searchbar-labels.directive';
 import { BarcodeScanner, BarcodeSymbology } from '../platform/barcode-scanner';
 import { openNewReportForm } from '../reports/new-report/open-new-report-form';
 import { BarcodeResultComponent } from './barcode-result/barcode-result.component';
@@ -83,6 +84,7 @@ function productKey(product: MarketProduct): string {
     IonRefresher,
     IonRefresherContent,
     IonSearchbar,
+    SearchbarLabels,
     IonChip,
     IonLabel,
     IonBadge,
@@ -283,7 +285,7 @@ export class PricesPage implements OnInit {
     const alert = await this.alertController.create({
       header: 'إدخال الباركود',
       message: 'أدخل رقم الباركود يدوياً',
-      inputs: [{ name: 'barcode', type: 'text', placeholder: 'رقم الباركود' }],
+      inputs: [{ name: 'barcode', type: 'text', placeholder: 'رقم الباركود', attributes: { 'aria-label': 'رقم الباركود' } }],
       buttons: [
         { text: 'إلغاء', role: 'cancel' },
         {
