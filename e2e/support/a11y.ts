@@ -216,6 +216,10 @@ export async function checkScreen(page: Page, testInfo: TestInfo, name: string, 
   mkdirSync(OUTPUT, { recursive: true });
   writeFileSync(`${OUTPUT}/${name}.json`, text);
   await testInfo.attach(`a11y-${name}`, { body: text, contentType: 'application/json' });
+  // A picture with larger system text, to see that nothing overlaps or gets cut off.
+  await page.evaluate(() => (document.documentElement.style.fontSize = '20px'));
+  await page.screenshot({ path: `${OUTPUT}/${name}-large-text.png` });
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
   expect.soft(lines(scanned.blocking), `${name}: critical or serious axe findings`).toEqual([]);
   expect.soft(naming.map((n) => `${n.problem}: ${n.html}`), `${name}: names and text alternatives`).toEqual([]);
   expect.soft(fixedSizes, `${name}: texts that do not follow the system font size`).toEqual([]);
