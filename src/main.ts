@@ -1,5 +1,13 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
+import { environment } from './environments/environment';
+
+// The first screen's requests go to the backend: open that connection while the app starts.
+const preconnect = document.createElement('link');
+preconnect.rel = 'preconnect';
+preconnect.href = new URL(environment.apiUrl).origin;
+preconnect.crossOrigin = 'anonymous';
+document.head.append(preconnect);
 
 bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { BUILD_ENV } from '../../scripts/lib/processes.mjs';
 
 export function buildE2e(tree, outputPath) {
   const ng = resolve(tree, 'node_modules', '.bin', 'ng');
@@ -13,7 +14,7 @@ export function buildE2e(tree, outputPath) {
     stdio: ['ignore', 'pipe', 'pipe'],
     maxBuffer: 64 * 1024 * 1024,
     encoding: 'utf8',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    env: { ...BUILD_ENV, NG_CLI_ANALYTICS: 'false' },
   });
   if (run.status !== 0) throw new Error(`ng build --configuration e2e failed in ${tree}:\n${run.stdout}${run.stderr}`);
   return { seconds: (Date.now() - started) / 1000, browserDir: resolve(outputPath, 'browser'), statsPath: resolve(outputPath, 'stats.json') };

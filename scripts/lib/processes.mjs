@@ -7,6 +7,9 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 export const bin = (name) => resolve(ROOT, 'node_modules', '.bin', name);
 
 /** Environment that keeps firebase-tools off the network and quiet. */
+/** Every app build merges its start-up chunks into as few files as it can: fewer round trips before first paint. */
+export const BUILD_ENV = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 export const OFFLINE_ENV = { CI: 'true', NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' };
 
 /** True when nothing listens on host:port. */

@@ -74,6 +74,7 @@ export class AppComponent {
   readonly hasOwnAvatar = computed(() => !!this.user()?.avatar);
   /** Icons are drawn once registered; before that an icon would try to fetch its picture by name. */
   readonly iconsReady = signal(false);
+  readonly menuOpened = signal(false);
 
   constructor() {
     void inject(MENU_ICONS_LOADER)().then(() => this.iconsReady.set(true));
