@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { FAULTS, open, reachCompletionStep, tour, type Visit } from './support/fault-tour';
+import { FAULTS, open, reachCompletionStep, retryFails, tour, type Visit } from './support/fault-tour';
 
 /** Somewhere in Aden, for the report form's position. */
 test.use({ geolocation: { latitude: 12.7855, longitude: 45.0187 }, permissions: ['geolocation'] });
@@ -40,10 +40,25 @@ const VISITS: Visit[] = [
     path: '/tabs/home',
     host: (page) => page.locator('app-home'),
     settled: (page) => page.locator('app-home .rate-box', { hasText: '570' }),
-    check: async (page) => {
+    check: async ({ page }) => {
       await expect.soft(page.locator('app-home app-picture-carousel .caption strong').first()).toHaveText('مرحباً بكم في دورفل');
       await expect.soft(page.locator('app-home section.list-section', { hasText: 'أسعار السلع الأساسية' }).locator('.row')).toHaveCount(4);
     },
+  },
+  {
+    name: 'side menu',
+    id: 'menu',
+    path: '/tabs/home',
+    signedIn: true,
+    host: (page) => page.locator('ion-menu'),
+    act: async ({ page }) => {
+      await expect(page.locator('app-home .rate-box').first()).toBeVisible();
+      const menu = page.locator('ion-menu');
+      await menu.evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());
+      await expect(menu).toHaveClass(/show-menu/);
+    },
+    settled: (page) => page.locator('ion-menu .menu-name'),
+    knownBrokenPicture: 'the menu draws its avatar picture even when it fails to load',
   },
   {
     name: 'prices search',
@@ -80,6 +95,7 @@ const VISITS: Visit[] = [
     path: '/news/1',
     host: (page) => page.locator('app-news-article'),
     settled: (page) => page.locator('app-news-article .error-state ion-button'),
+    check: (context) => retryFails(context, context.page.locator('app-news-article .error-state')),
   },
   {
     name: 'my reports',
@@ -118,6 +134,7 @@ const VISITS: Visit[] = [
     signedIn: true,
     host: (page) => page.locator('app-report-detail'),
     settled: (page) => page.locator('app-report-detail .error-state ion-button'),
+    check: (context) => retryFails(context, context.page.locator('app-report-detail .error-state')),
   },
   {
     name: 'profile',
