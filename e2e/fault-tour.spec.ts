@@ -58,7 +58,6 @@ const VISITS: Visit[] = [
       await expect(menu).toHaveClass(/show-menu/);
     },
     settled: (page) => page.locator('ion-menu .menu-name'),
-    knownBrokenPicture: 'the menu draws its avatar picture even when it fails to load',
   },
   {
     name: 'prices search',

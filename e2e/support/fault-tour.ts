@@ -44,11 +44,6 @@ export interface Visit {
   settled: (page: Page) => Locator;
   /** Text the user typed, which must still be in its field. */
   typed?: { field: (page: Page) => Locator; value: string }[];
-  /**
-   * A broken picture this screen is known to show under faults, owned elsewhere: recorded as an
-   * annotation of the test instead of failing it. Remove once fixed.
-   */
-  knownBrokenPicture?: string;
   /** Further checks of the settled screen. */
   check?: (context: TourContext) => Promise<void>;
 }
@@ -183,11 +178,7 @@ export async function tour(context: TourContext, visit: Visit): Promise<void> {
       .toHaveCount(0, { timeout: 10_000 });
     for (const { field, value } of visit.typed ?? []) await expect.soft(field(page), 'typed text').toHaveValue(value);
     const broken = await brokenPictures(page);
-    if (visit.knownBrokenPicture && broken.length > 0) {
-      test.info().annotations.push({ type: 'known issue', description: `${visit.name}, ${fault.name}: ${visit.knownBrokenPicture}` });
-    } else {
-      expect.soft(broken, 'pictures shown broken').toEqual([]);
-    }
+    expect.soft(broken, 'pictures shown broken').toEqual([]);
     await visit.check?.(context);
     await page.screenshot({ path: `${SHOTS}/${fault.id}/${visit.id}.png` });
   } catch (error) {

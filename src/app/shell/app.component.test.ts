@@ -161,6 +161,15 @@ describe('AppComponent side menu', () => {
     expect(component.avatarUrl()).toBe('https://cdn.example/me.png');
   });
 
+  it('gives way to the placeholder when the picture fails, until the address changes', () => {
+    const { component, users } = setup();
+    users.next(user({ avatar: 'https://cdn.example/a.png' }));
+    component.avatarFailed.set(true);
+    expect(component.avatarFailed()).toBe(true);
+    users.next(user({ avatar: 'https://cdn.example/b.png' }));
+    expect(component.avatarFailed()).toBe(false);
+  });
+
   it.each([
     { title: 'المحلات القريبة', url: '/tabs/home' },
     { title: 'الإشعارات', url: '/tabs/profile' },

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 // Deep imports keep the start-up bundle to the components the shell itself shows.
@@ -72,6 +72,8 @@ export class AppComponent {
     return user.avatar ? user.avatar : this.getRandomAvatar(user.full_name);
   });
   readonly hasOwnAvatar = computed(() => !!this.user()?.avatar);
+  /** A picture that cannot load (offline, avatar service down) gives way to the placeholder until the address changes. */
+  readonly avatarFailed = linkedSignal({ source: this.avatarUrl, computation: () => false });
   /** Icons are drawn once registered; before that an icon would try to fetch its picture by name. */
   readonly iconsReady = signal(false);
   readonly menuOpened = signal(false);
