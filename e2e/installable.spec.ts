@@ -1,0 +1,67 @@
+import { expect, test, waitForTabs } from './support/fixtures';
+
+const SHOTS = 'e2e/.output/installable';
+
+test.describe('installable app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('offers an Arabic right-to-left manifest with its icons', async ({ page, request }) => {
+    await page.goto('/tabs/home');
+    const manifestUrl = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href);
+    const manifest = await (await request.get(manifestUrl)).json();
+    expect(manifest).toMatchObject({
+      name: 'دورفل',
+      dir: 'rtl',
+      lang: 'ar',
+      theme_color: '#1a5276',
+      start_url: '/tabs/home',
+      display: 'standalone',
+    });
+    const sizes = manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    for (const icon of manifest.icons as { src: string }[]) {
+      expect((await request.get(new URL(icon.src, manifestUrl).href)).ok()).toBe(true);
+    }
+  });
+
+  test('registers its service worker, and after one visit opens on the home tab with no network', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/tabs/home');
+    await waitForTabs(page);
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+    expect(new URL(scope).pathname).toBe('/');
+    // The worker fills its caches after it has started: wait until everything it prefetches is in.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const manifest = (await (await fetch('/ngsw.json')).json()) as { assetGroups: { urls: string[] }[] };
+            const urls = manifest.assetGroups.flatMap((group) => group.urls);
+            const cached = await Promise.all(urls.map((url) => caches.match(url, { ignoreVary: true })));
+            return cached.every(Boolean);
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+
+    // Opened again from the home-screen shortcut, with no network at all.
+    await context.setOffline(true);
+    await page.close();
+    const offline = await context.newPage();
+    await offline.goto('/tabs/home');
+    await waitForTabs(offline);
+    await expect(offline).toHaveURL(/\/tabs\/home$/);
+    const home = offline.locator('app-home');
+    await expect(home.locator('.rate-box strong')).toHaveText(['570', '﷼', '2,150']);
+    await expect(home.locator('app-picture-carousel .caption strong').first()).toHaveText('مرحباً بكم في دورفل');
+    await expect(home.locator('section.list-section', { hasText: 'آخر الأخبار' })).toHaveCount(0);
+    await offline.screenshot({ path: `${SHOTS}/offline-home.png` });
+
+    await offline.locator('#tab-button-prices').click();
+    await expect(offline).toHaveURL(/\/tabs\/prices$/);
+    await expect(offline.locator('app-prices ion-title')).toHaveText('أسعار السلع والمنتجات');
+    await context.setOffline(false);
+  });
+});
