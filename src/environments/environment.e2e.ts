@@ -1,38 +1,5 @@
 import { Environment } from '../app/core/environment.model';
+import { environment as local } from './environment.development';
 
-export const environment: Environment = Object.freeze({
-  production: true,
-  apiUrl: 'http://127.0.0.1:8787/api/v1',
-  firebase: {
-    apiKey: 'demo-dorvel-emulator-key',
-    authDomain: 'demo-dorvel.firebaseapp.com',
-    projectId: 'demo-dorvel',
-    storageBucket: 'demo-dorvel.appspot.com',
-    messagingSenderId: '204610000001',
-    appId: '1:204610000001:android:0a1b2c3d4e5f60718293a4',
-  },
-  authEmulatorUrl: 'http://127.0.0.1:9099',
-  devAccountChooser: true,
-  googleMapsApiKey: 'MAPS_API_KEY_PLACEHOLDER',
-  appName: 'دورفل',
-  appVersion: '1.0.0',
-  defaultLanguage: 'ar',
-  defaultPageSize: 20,
-  cacheTTL: { prices: 3600, districts: 86400, products: 3600 },
-  webBaseUrl: 'http://127.0.0.1:8787',
-  avatarServiceUrl: 'http://127.0.0.1:8787/avatars',
-  mapsBaseUrl: 'http://127.0.0.1:8787',
-  supportPhone: '+967777000111',
-  supportPhoneLocal: '777 000 111',
-  supportEmail: 'support@dorvel.example',
-  authorityName: 'الهيئة العامة للتجارة وحماية المستهلك',
-  authorityRegion: 'مكتب محافظة عدن',
-  authorityOffice: 'مكتب الصناعة والتجارة - محافظة عدن',
-  authorityEmblem: 'assets/images/authority-emblem.png',
-  rivzoStoreUrl: 'http://127.0.0.1:8787/store/rivzo',
-  fallbackSlideImages: [
-    'http://127.0.0.1:8787/media/fallback/slide-1.jpg',
-    'http://127.0.0.1:8787/media/fallback/slide-2.jpg',
-    'http://127.0.0.1:8787/media/fallback/slide-3.jpg',
-  ],
-});
+/** The local settings in a production-optimised build, for the end-to-end tests and the benchmark. */
+export const environment: Environment = Object.freeze({ ...local, production: true });
