@@ -13,7 +13,8 @@ import { AuthService } from '../../core/auth.service';
 import { AuthResponse } from '../../core/user.model';
 import { FirebaseAuthService, SIGN_IN_CANCELLED } from '../firebase-auth.service';
 import { ProfileCompletionFormComponent } from '../profile-completion/profile-completion-form.component';
-import { checkCompletion, completionErrorMessage, isUnreachable, isUserDataComplete, replyBody, withoutTokens } from '../profile-rules';
+import { sendCompletion } from '../profile-completion/send-completion';
+import { isUnreachable, isUserDataComplete, replyBody, withoutTokens } from '../profile-rules';
 
 const HOME = '/tabs/home';
 const SIGN_IN_FAILED = 'حدث خطأ في تسجيل الدخول';
@@ -102,26 +103,13 @@ export class LoginPage {
   }
 
   async completeRegistration(): Promise<void> {
-    const check = checkCompletion(this.fullName(), this.phoneNumber());
-    if (!check.ok) {
-      this.errorMessage.set(check.error);
-      return;
-    }
-    this.isLoading.set(true);
-    this.errorMessage.set('');
-    try {
-      const response = await firstValueFrom(
-        this.authService.googleSignInWithProfile(this.googleToken, this.googleEmail, check.fullName, check.phone),
-      );
+    const response = await sendCompletion(this.authService, this, this.googleToken, this.googleEmail);
+    if (response) {
       console.log('✅ Registration complete:', withoutTokens(response));
-      this.isLoading.set(false);
       this.enterApp();
-    } catch (error) {
-      console.warn('⚠️ Backend error:', error);
-      this.isLoading.set(false);
-      this.errorMessage.set(completionErrorMessage(error));
     }
   }
+
 
   skipLogin(): void {
     void this.router.navigateByUrl(HOME);

@@ -6,12 +6,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, checkmarkCircleOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../core/auth.service';
 import { FirebaseAuthService, SIGN_IN_CANCELLED } from '../firebase-auth.service';
 import { ProfileCompletionFormComponent } from '../profile-completion/profile-completion-form.component';
-import { checkCompletion, completionErrorMessage, withoutTokens } from '../profile-rules';
+import { sendCompletion } from '../profile-completion/send-completion';
+import { withoutTokens } from '../profile-rules';
 
 @Component({
   selector: 'app-register',
@@ -63,26 +63,13 @@ export class RegisterPage {
 
   /** Only an account the backend accepted counts as registered; any failure keeps the step for a retry. */
   async completeRegistration(): Promise<void> {
-    const check = checkCompletion(this.fullName(), this.phoneNumber());
-    if (!check.ok) {
-      this.errorMessage.set(check.error);
-      return;
-    }
-    this.isLoading.set(true);
-    this.errorMessage.set('');
-    try {
-      const response = await firstValueFrom(
-        this.authService.googleSignInWithProfile(this.googleToken, this.googleEmail, check.fullName, check.phone),
-      );
+    const response = await sendCompletion(this.authService, this, this.googleToken, this.googleEmail);
+    if (response) {
       console.log('✅ Registration successful:', withoutTokens(response));
-      this.isLoading.set(false);
       this.currentStep.set(3);
-    } catch (error) {
-      console.warn('⚠️ Backend error:', error);
-      this.isLoading.set(false);
-      this.errorMessage.set(completionErrorMessage(error));
     }
   }
+
 
   goBack(): void {
     if (this.currentStep() === 2) {
