@@ -3,7 +3,9 @@ import { findChromium } from './scripts/lib/chromium.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
-  throw new Error('No Chromium found: set CHROME_BIN or put chromium or google-chrome on PATH (npm test installs Debian\'s package when it can).');
+  throw new Error(
+    "No Chromium found: set CHROME_BIN or put chromium or google-chrome on PATH (npm test installs Debian's package when it can).",
+  );
 }
 
 export default defineConfig({

@@ -52,7 +52,13 @@ class FakeBackend implements HttpBackend {
           if (isRefresh) {
             this.refreshRequests++;
             this.currentToken = makeJwt(3600, { n: this.refreshRequests });
-            observer.next(new HttpResponse({ status: 200, body: { access: this.currentToken, refresh: makeJwt(86400) }, url: request.url }));
+            observer.next(
+              new HttpResponse({
+                status: 200,
+                body: { access: this.currentToken, refresh: makeJwt(86400) },
+                url: request.url,
+              }),
+            );
             observer.complete();
           } else if (request.headers.get('Authorization') === `Bearer ${this.currentToken}`) {
             this.accepted++;
@@ -60,7 +66,9 @@ class FakeBackend implements HttpBackend {
             observer.complete();
           } else {
             this.rejected++;
-            observer.error(new HttpErrorResponse({ status: 401, statusText: 'Unauthorized', url: request.url }));
+            observer.error(
+              new HttpErrorResponse({ status: 401, statusText: 'Unauthorized', url: request.url }),
+            );
           }
         },
         isRefresh ? REFRESH_LATENCY_MS : 0,
@@ -90,7 +98,10 @@ async function round(requests: number): Promise<RoundResult> {
       // Stands in for the application's root injector, so that services provided in root are created here.
       { provide: INJECTOR_SCOPE, useValue: 'root' },
       // There are no views to check: the HTTP client's pending-task bookkeeping needs only a scheduler to tell.
-      { provide: ChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
+      {
+        provide: ChangeDetectionScheduler,
+        useValue: { notify: () => undefined, runningTick: false },
+      },
       { provide: NgZone, useClass: NoopNgZone },
     ],
     Injector.NULL as EnvironmentInjector,
@@ -102,7 +113,11 @@ async function round(requests: number): Promise<RoundResult> {
   backend.currentToken = 'revoked';
 
   const started = performance.now();
-  const replies = await firstValueFrom(forkJoin(Array.from({ length: requests }, (_, i) => api.post<{ ok: boolean }>(`items/${i}/`, {}))));
+  const replies = await firstValueFrom(
+    forkJoin(
+      Array.from({ length: requests }, (_, i) => api.post<{ ok: boolean }>(`items/${i}/`, {})),
+    ),
+  );
   const ms = performance.now() - started;
   injector.destroy();
   return {
@@ -132,13 +147,23 @@ async function main(): Promise<void> {
   const times = results.map((r) => r.ms).sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   const correct = results.every(
-    (r) => r.refreshRequests === 1 && r.rejected === requests && r.resentAccepted === requests && r.succeeded === requests,
+    (r) =>
+      r.refreshRequests === 1 &&
+      r.rejected === requests &&
+      r.resentAccepted === requests &&
+      r.succeeded === requests,
   );
   const first = results[0];
-  log(`requests per round: ${requests}, rounds: ${rounds}, refresh latency of the fake backend: ${REFRESH_LATENCY_MS} ms`);
-  log(`per round: refresh requests ${first.refreshRequests}, 401 replies ${first.rejected}, re-sent and accepted ${first.resentAccepted}, succeeded ${first.succeeded}`);
+  log(
+    `requests per round: ${requests}, rounds: ${rounds}, refresh latency of the fake backend: ${REFRESH_LATENCY_MS} ms`,
+  );
+  log(
+    `per round: refresh requests ${first.refreshRequests}, 401 replies ${first.rejected}, re-sent and accepted ${first.resentAccepted}, succeeded ${first.succeeded}`,
+  );
   log(`every round exact (1 refresh, ${requests} re-sent): ${correct}`);
-  log(`whole storm: median ${median.toFixed(1)} ms, min ${times[0].toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms`);
+  log(
+    `whole storm: median ${median.toFixed(1)} ms, min ${times[0].toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms`,
+  );
   if (!correct) {
     process.exitCode = 1;
   }

@@ -15,7 +15,13 @@ import { ROOT, assertPortsFree } from '../scripts/lib/processes.mjs';
 import { buildE2e } from './lib/build.mjs';
 import { composition } from './lib/bundle-report.mjs';
 import { measureScripts } from './lib/initial-js.mjs';
-import { diagnosticsOf, figuresOf, killRunningChrome, lighthouseRun, median } from './lib/lighthouse-runs.mjs';
+import {
+  diagnosticsOf,
+  figuresOf,
+  killRunningChrome,
+  lighthouseRun,
+  median,
+} from './lib/lighthouse-runs.mjs';
 import { assertServersRunning, startBackend, startWeb, stopAll } from './lib/servers.mjs';
 import { renderTable, verdicts } from './lib/table.mjs';
 
@@ -56,13 +62,23 @@ async function shutdown(code) {
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => shutdown(130));
 
 async function main() {
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
-  if (!existsSync(resolve(tree, 'angular.json'))) throw new Error(`${tree} is not a copy of the project (no angular.json)`);
+  if (!Number.isInteger(runs) || runs < 1)
+    throw new Error('--runs takes a whole number of at least 1');
+  if (!existsSync(resolve(tree, 'angular.json')))
+    throw new Error(`${tree} is not a copy of the project (no angular.json)`);
   const chromePath = process.env.CHROME_BIN ?? '/usr/bin/chromium';
-  if (!findChromium({ ...process.env, CHROME_BIN: chromePath })) throw new Error(`No Chromium at ${chromePath}: set CHROME_BIN.`);
-  await assertPortsFree([[8787, 'local backend'], [4300, 'e2e web server']]);
+  if (!findChromium({ ...process.env, CHROME_BIN: chromePath }))
+    throw new Error(`No Chromium at ${chromePath}: set CHROME_BIN.`);
+  await assertPortsFree([
+    [8787, 'local backend'],
+    [4300, 'e2e web server'],
+  ]);
 
-  let build = { browserDir: resolve(buildDir, 'browser'), statsPath: resolve(buildDir, 'stats.json'), seconds: null };
+  let build = {
+    browserDir: resolve(buildDir, 'browser'),
+    statsPath: resolve(buildDir, 'stats.json'),
+    seconds: null,
+  };
   if (!options['skip-build'] || !existsSync(resolve(build.browserDir, 'index.html'))) {
     log(`building the e2e configuration from ${tree}…`);
     build = buildE2e(tree, buildDir);
@@ -77,8 +93,13 @@ async function main() {
   await new Promise((done) => setTimeout(done, 1000));
   assertServersRunning();
   const scripts = await measureScripts(build.browserDir, ORIGIN);
-  const initialComposition = await composition(build.statsPath, scripts.initial.files.map((f) => f.file));
-  const lazyComposition = scripts.largestLazy ? await composition(build.statsPath, [scripts.largestLazy.file], 8) : null;
+  const initialComposition = await composition(
+    build.statsPath,
+    scripts.initial.files.map((f) => f.file),
+  );
+  const lazyComposition = scripts.largestLazy
+    ? await composition(build.statsPath, [scripts.largestLazy.file], 8)
+    : null;
 
   const url = new URL(options.path, ORIGIN).href;
   const results = [];
@@ -87,7 +108,9 @@ async function main() {
     assertServersRunning();
     const figures = figuresOf(lhr);
     results.push({ lhr, trace, figures, layoutShifts });
-    log(`Lighthouse run ${i}/${runs}: performance ${figures.performance}, LCP ${Math.round(figures.lcpMs)} ms, TBT ${Math.round(figures.tbtMs)} ms, CLS ${figures.cls.toFixed(3)}, benchmark index ${figures.benchmarkIndex}`);
+    log(
+      `Lighthouse run ${i}/${runs}: performance ${figures.performance}, LCP ${Math.round(figures.lcpMs)} ms, TBT ${Math.round(figures.tbtMs)} ms, CLS ${figures.cls.toFixed(3)}, benchmark index ${figures.benchmarkIndex}`,
+    );
   }
   await stopAll();
 
@@ -104,25 +127,49 @@ async function main() {
     benchmarkIndex: pick('benchmarkIndex'),
   };
   // The run whose score is the median one stands for all of them in the diagnostics and the saved report.
-  const typical = [...results].sort((a, b) => a.figures.performance - b.figures.performance)[Math.floor(results.length / 2)];
-  const diagnostics = diagnosticsOf(typical.lhr, ORIGIN, new Set(scripts.initial.files.map((f) => f.file)));
+  const typical = [...results].sort((a, b) => a.figures.performance - b.figures.performance)[
+    Math.floor(results.length / 2)
+  ];
+  const diagnostics = diagnosticsOf(
+    typical.lhr,
+    ORIGIN,
+    new Set(scripts.initial.files.map((f) => f.file)),
+  );
   const rows = verdicts(figures);
 
   const encodings = [...new Set(scripts.initial.files.map((f) => f.encoding))].join('/');
-  console.log(`\n${url}, median of ${runs} Lighthouse ${typical.lhr.lighthouseVersion} mobile runs, ${typical.lhr.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? ''}\n`);
-  console.log(renderTable(rows, [
-    '',
-    `Lighthouse benchmark index: ${figures.benchmarkIndex} (median; runs ${results.map((r) => r.figures.benchmarkIndex).join(', ')})`,
-    `Initial JavaScript: ${scripts.initial.files.length} files, ${(scripts.initial.raw / 1000).toFixed(1)} kB raw, sent as ${encodings}; ` +
-      `Lighthouse saw ${(diagnostics.scripts.initialFiles.transferred / 1000).toFixed(1)} kB for these ${diagnostics.scripts.initialFiles.count} files (with headers), ` +
-      `${(diagnostics.scripts.beforeFirstPaint.transferred / 1000).toFixed(1)} kB of scripts in all before first paint (lazy ones included)`,
-    scripts.largestLazy ? `Largest lazy chunk: ${scripts.largestLazy.file} (${(scripts.largestLazy.raw / 1000).toFixed(1)} kB raw; mostly ${lazyComposition.rows.slice(0, 3).map((r) => r.group).join(', ')})` : 'No lazy chunks',
-    `FCP ${(figures.fcpMs / 1000).toFixed(2)} s, Speed Index ${(figures.speedIndexMs / 1000).toFixed(2)} s` +
-      (diagnostics.lcpElement ? `; LCP element: ${diagnostics.lcpElement.nodeLabel} (${diagnostics.lcpElement.selector})` : ''),
-    `CLS per run: ${results.map((r) => r.figures.cls.toFixed(3)).join(', ')}` + worstShift(results),
-    ...(diagnostics.auditErrors.length ? [`Lighthouse audits that failed (figures unaffected): ${diagnostics.auditErrors.map((e) => e.split(':')[0]).join(', ')}`] : []),
-    diagnostics.offMachine.length ? `Requests off the machine (blocked): ${diagnostics.offMachine.join(', ')}` : 'No request left the machine.',
-  ]));
+  console.log(
+    `\n${url}, median of ${runs} Lighthouse ${typical.lhr.lighthouseVersion} mobile runs, ${typical.lhr.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? ''}\n`,
+  );
+  console.log(
+    renderTable(rows, [
+      '',
+      `Lighthouse benchmark index: ${figures.benchmarkIndex} (median; runs ${results.map((r) => r.figures.benchmarkIndex).join(', ')})`,
+      `Initial JavaScript: ${scripts.initial.files.length} files, ${(scripts.initial.raw / 1000).toFixed(1)} kB raw, sent as ${encodings}; ` +
+        `Lighthouse saw ${(diagnostics.scripts.initialFiles.transferred / 1000).toFixed(1)} kB for these ${diagnostics.scripts.initialFiles.count} files (with headers), ` +
+        `${(diagnostics.scripts.beforeFirstPaint.transferred / 1000).toFixed(1)} kB of scripts in all before first paint (lazy ones included)`,
+      scripts.largestLazy
+        ? `Largest lazy chunk: ${scripts.largestLazy.file} (${(scripts.largestLazy.raw / 1000).toFixed(1)} kB raw; mostly ${lazyComposition.rows
+            .slice(0, 3)
+            .map((r) => r.group)
+            .join(', ')})`
+        : 'No lazy chunks',
+      `FCP ${(figures.fcpMs / 1000).toFixed(2)} s, Speed Index ${(figures.speedIndexMs / 1000).toFixed(2)} s` +
+        (diagnostics.lcpElement
+          ? `; LCP element: ${diagnostics.lcpElement.nodeLabel} (${diagnostics.lcpElement.selector})`
+          : ''),
+      `CLS per run: ${results.map((r) => r.figures.cls.toFixed(3)).join(', ')}` +
+        worstShift(results),
+      ...(diagnostics.auditErrors.length
+        ? [
+            `Lighthouse audits that failed (figures unaffected): ${diagnostics.auditErrors.map((e) => e.split(':')[0]).join(', ')}`,
+          ]
+        : []),
+      diagnostics.offMachine.length
+        ? `Requests off the machine (blocked): ${diagnostics.offMachine.join(', ')}`
+        : 'No request left the machine.',
+    ]),
+  );
 
   mkdirSync(OUTPUT, { recursive: true });
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
@@ -135,7 +182,9 @@ async function main() {
     userAgent: typical.lhr.environment.hostUserAgent,
     benchmarkIndex: figures.benchmarkIndex,
     figures,
-    verdicts: rows.filter((r) => r.pass !== null).map(({ key, shown, targetText, pass }) => ({ key, shown, target: targetText, pass })),
+    verdicts: rows
+      .filter((r) => r.pass !== null)
+      .map(({ key, shown, targetText, pass }) => ({ key, shown, target: targetText, pass })),
     perRun: results.map((r) => ({ ...r.figures, layoutShifts: r.layoutShifts })),
     scripts,
     initialComposition,
@@ -147,8 +196,11 @@ async function main() {
   writeFileSync(resolve(OUTPUT, 'latest.json'), `${JSON.stringify(summary, null, 2)}\n`);
   writeFileSync(resolve(OUTPUT, 'lighthouse-latest.json'), JSON.stringify(typical.lhr));
   // Opens in the Performance panel of Chromium's developer tools.
-  if (typical.trace) writeFileSync(resolve(OUTPUT, 'trace-latest.json'), JSON.stringify(typical.trace));
-  console.log(`\nDetails: ${summaryPath}; Lighthouse report and trace of the median run: bench/.output/lighthouse-latest.json, trace-latest.json`);
+  if (typical.trace)
+    writeFileSync(resolve(OUTPUT, 'trace-latest.json'), JSON.stringify(typical.trace));
+  console.log(
+    `\nDetails: ${summaryPath}; Lighthouse report and trace of the median run: bench/.output/lighthouse-latest.json, trace-latest.json`,
+  );
 }
 
 try {

@@ -42,7 +42,9 @@ test.describe('accessibility of every screen', () => {
 
   test('prices with a search result, and the barcode dialog', async ({ page }, testInfo) => {
     await open(page, '/tabs/prices', 'app-prices .stats-banner');
-    const reply = page.waitForResponse((response) => response.url().startsWith(`${API_URL}/market-products/search/`));
+    const reply = page.waitForResponse((response) =>
+      response.url().startsWith(`${API_URL}/market-products/search/`),
+    );
     await page.locator('app-prices ion-searchbar input').fill('أرز');
     await reply;
     await expect(page.locator('app-prices app-product-card').first()).toBeVisible();
@@ -54,7 +56,9 @@ test.describe('accessibility of every screen', () => {
   });
 
   test('news tab and an article', async ({ page, request }, testInfo) => {
-    const latest = (await (await request.get(`${API_URL}/news/latest/`)).json()) as { id: number }[];
+    const latest = (await (await request.get(`${API_URL}/news/latest/`)).json()) as {
+      id: number;
+    }[];
     await open(page, '/tabs/news', 'app-news a.news-row');
     await checkScreen(page, testInfo, 'news');
 
@@ -62,7 +66,10 @@ test.describe('accessibility of every screen', () => {
     await checkScreen(page, testInfo, 'news-article');
   });
 
-  test('my reports, the new report form and a report filed earlier', async ({ page, backend }, testInfo) => {
+  test('my reports, the new report form and a report filed earlier', async ({
+    page,
+    backend,
+  }, testInfo) => {
     const id = await fileReport(backend, page);
     await open(page, '/tabs/reports', 'app-reports .report-card');
     await checkScreen(page, testInfo, 'reports');
@@ -97,7 +104,9 @@ test.describe('accessibility of every screen', () => {
   });
 
   test('commercial records search with results', async ({ page, request }, testInfo) => {
-    const probe = await request.get(`${API_URL}/commercial-records/search/`, { params: { q: 'مؤسسة' } });
+    const probe = await request.get(`${API_URL}/commercial-records/search/`, {
+      params: { q: 'مؤسسة' },
+    });
     const record = ((await probe.json()) as { results: { name: string }[] }).results[0];
     await open(page, '/traders-search', 'app-traders-search .total-badge');
     await page.locator('app-traders-search ion-searchbar input').fill(record.name);
@@ -116,14 +125,20 @@ test.describe('accessibility of every screen', () => {
 });
 
 test.describe('reading order', () => {
-  test('the app reads right to left, and keyboard focus moves along each row from the right', async ({ page }) => {
+  test('the app reads right to left, and keyboard focus moves along each row from the right', async ({
+    page,
+  }) => {
     await open(page, '/tabs/home', 'app-home .home-header h1');
     await waitForTabs(page);
     await settle(page);
-    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(['rtl', 'ar']);
+    expect(
+      await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
+    ).toEqual(['rtl', 'ar']);
 
     // The tab bar's buttons in document order, which is the focus order, run from the right edge to the left.
-    const tabs = await page.locator('ion-tab-button').evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().left));
+    const tabs = await page
+      .locator('ion-tab-button')
+      .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().left));
     expect(tabs.length).toBeGreaterThan(1);
     expect(tabs).toEqual([...tabs].sort((a, b) => b - a));
 
@@ -131,15 +146,19 @@ test.describe('reading order', () => {
     const stops: { top: number; left: number }[] = [];
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press('Tab');
-      stops.push(await page.evaluate(() => {
-        const box = document.activeElement!.getBoundingClientRect();
-        return { top: Math.round(box.top), left: Math.round(box.left) };
-      }));
+      stops.push(
+        await page.evaluate(() => {
+          const box = document.activeElement!.getBoundingClientRect();
+          return { top: Math.round(box.top), left: Math.round(box.left) };
+        }),
+      );
     }
     for (const [i, stop] of stops.slice(1).entries()) {
       const previous = stops[i];
-      if (Math.abs(stop.top - previous.top) < 8) expect(stop.left, `stop ${i + 2} of ${JSON.stringify(stops)}`).toBeLessThan(previous.left);
-      else expect(stop.top, `stop ${i + 2} of ${JSON.stringify(stops)}`).toBeGreaterThan(previous.top);
+      if (Math.abs(stop.top - previous.top) < 8)
+        expect(stop.left, `stop ${i + 2} of ${JSON.stringify(stops)}`).toBeLessThan(previous.left);
+      else
+        expect(stop.top, `stop ${i + 2} of ${JSON.stringify(stops)}`).toBeGreaterThan(previous.top);
     }
   });
 });

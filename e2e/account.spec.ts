@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test, waitForTabs } from './support/fixtures';
-import { chooseAccount, completeProfile, newAccount, signInThroughChooser } from './support/sign-in';
+import {
+  chooseAccount,
+  completeProfile,
+  newAccount,
+  signInThroughChooser,
+} from './support/sign-in';
 
 const SHOTS = 'e2e/.output/account';
 /** Any JSON Web Token (header.payload[.signature]); ID tokens and the backend pair all look like this. */
@@ -14,7 +19,10 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.afterEach(() => {
-  expect(consoleLines.filter((line) => JWT.test(line)), 'console lines carrying a token').toEqual([]);
+  expect(
+    consoleLines.filter((line) => JWT.test(line)),
+    'console lines carrying a token',
+  ).toEqual([]);
 });
 
 async function openMenu(page: Page) {
@@ -25,13 +33,17 @@ async function openMenu(page: Page) {
 }
 
 async function closeMenu(page: Page) {
-  await page.locator('ion-menu').evaluate((element: HTMLElement & { close(): Promise<boolean> }) => element.close());
+  await page
+    .locator('ion-menu')
+    .evaluate((element: HTMLElement & { close(): Promise<boolean> }) => element.close());
 }
 
 const loginPage = (page: Page) => page.locator('app-login');
 
 test.describe('sign-in', () => {
-  test('a new account completes name and phone, lands on the home tab and is shown in the menu', async ({ page }) => {
+  test('a new account completes name and phone, lands on the home tab and is shown in the menu', async ({
+    page,
+  }) => {
     const account = newAccount();
     await page.goto('/login');
     await expect(loginPage(page).getByText('مرحباً بك')).toBeVisible();
@@ -113,13 +125,19 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('an unreachable backend during sign-in is reported', async ({ page, backend, consoleErrors }) => {
+  test('an unreachable backend during sign-in is reported', async ({
+    page,
+    backend,
+    consoleErrors,
+  }) => {
     void consoleErrors;
     await backend.fault({ path: '/api/v1/auth/google/', drop: true });
     await page.goto('/login');
     await loginPage(page).locator('ion-button.google-button').click();
     await chooseAccount(page, newAccount());
-    await expect(loginPage(page).getByRole('alert')).toHaveText('تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت');
+    await expect(loginPage(page).getByRole('alert')).toHaveText(
+      'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت',
+    );
     await expect(loginPage(page).locator('ion-button.google-button')).toBeEnabled();
     await page.screenshot({ path: `${SHOTS}/login-unreachable.png` });
   });
@@ -148,7 +166,11 @@ test.describe('registration', () => {
     await expect(page.locator('app-profile .user-name')).toHaveText(account.fullName);
   });
 
-  test('an unreachable backend keeps the form for a retry and shows no success', async ({ page, backend, consoleErrors }) => {
+  test('an unreachable backend keeps the form for a retry and shows no success', async ({
+    page,
+    backend,
+    consoleErrors,
+  }) => {
     void consoleErrors;
     const account = newAccount();
     await page.goto('/register');
@@ -157,9 +179,13 @@ test.describe('registration', () => {
     await backend.fault({ path: '/api/v1/auth/google/', drop: true, times: 1 });
     await completeProfile(page, account);
 
-    await expect(registerPage(page).getByRole('alert')).toHaveText('تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت والمحاولة مرة أخرى');
+    await expect(registerPage(page).getByRole('alert')).toHaveText(
+      'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت والمحاولة مرة أخرى',
+    );
     await expect(registerPage(page).getByText('تم التسجيل بنجاح!')).toHaveCount(0);
-    await expect(registerPage(page).locator('ion-input[name="phoneNumber"] input')).toHaveValue(account.phone);
+    await expect(registerPage(page).locator('ion-input[name="phoneNumber"] input')).toHaveValue(
+      account.phone,
+    );
     await page.screenshot({ path: `${SHOTS}/register-unreachable.png` });
     const menu = await openMenu(page);
     await expect(menu.locator('.menu-name')).toHaveText('مرحباً بك');
@@ -171,7 +197,10 @@ test.describe('registration', () => {
 });
 
 test.describe('profile', () => {
-  test('editing the name and e-mail, with the backend refusing first', async ({ page, backend }) => {
+  test('editing the name and e-mail, with the backend refusing first', async ({
+    page,
+    backend,
+  }) => {
     await signInThroughChooser(page);
     await page.locator('#tab-button-profile').click();
     await page.locator('app-profile ion-item', { hasText: 'تعديل الملف الشخصي' }).click();

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { FAULTS, open, reachCompletionStep, retryFails, tour, type Visit } from './support/fault-tour';
+import {
+  FAULTS,
+  open,
+  reachCompletionStep,
+  retryFails,
+  tour,
+  type Visit,
+} from './support/fault-tour';
 
 /** Somewhere in Aden, for the report form's position. */
 test.use({ geolocation: { latitude: 12.7855, longitude: 45.0187 }, permissions: ['geolocation'] });
@@ -23,7 +30,9 @@ function completionVisit(name: string, path: '/login' | '/register', host: strin
     act: async ({ page }) => {
       await completionField(host, 'fullName')(page).fill(FULL_NAME);
       await completionField(host, 'phoneNumber')(page).fill(PHONE);
-      await page.locator(`${host} app-profile-completion-form ion-button`, { hasText: 'إكمال التسجيل' }).click();
+      await page
+        .locator(`${host} app-profile-completion-form ion-button`, { hasText: 'إكمال التسجيل' })
+        .click();
     },
     settled: (page) => page.locator(`${host} [role="alert"]`),
     typed: [
@@ -41,8 +50,16 @@ const VISITS: Visit[] = [
     host: (page) => page.locator('app-home'),
     settled: (page) => page.locator('app-home .rate-box', { hasText: '570' }),
     check: async ({ page }) => {
-      await expect.soft(page.locator('app-home app-picture-carousel .caption strong').first()).toHaveText('مرحباً بكم في دورفل');
-      await expect.soft(page.locator('app-home section.list-section', { hasText: 'أسعار السلع الأساسية' }).locator('.row')).toHaveCount(4);
+      await expect
+        .soft(page.locator('app-home app-picture-carousel .caption strong').first())
+        .toHaveText('مرحباً بكم في دورفل');
+      await expect
+        .soft(
+          page
+            .locator('app-home section.list-section', { hasText: 'أسعار السلع الأساسية' })
+            .locator('.row'),
+        )
+        .toHaveCount(4);
     },
   },
   {
@@ -150,11 +167,18 @@ const VISITS: Visit[] = [
     signedIn: true,
     host: (page) => page.locator('app-profile-edit'),
     act: async ({ page }) => {
-      await page.locator('app-profile-edit ion-input[name="fullName"] input').fill('سالم أحمد علي الحمادي');
+      await page
+        .locator('app-profile-edit ion-input[name="fullName"] input')
+        .fill('سالم أحمد علي الحمادي');
       await page.locator('app-profile-edit ion-button', { hasText: 'حفظ التغييرات' }).click();
     },
     settled: (page) => page.locator('app-profile-edit [role="alert"]'),
-    typed: [{ field: (page) => page.locator('app-profile-edit ion-input[name="fullName"] input'), value: 'سالم أحمد علي الحمادي' }],
+    typed: [
+      {
+        field: (page) => page.locator('app-profile-edit ion-input[name="fullName"] input'),
+        value: 'سالم أحمد علي الحمادي',
+      },
+    ],
   },
   completionVisit('login', '/login', 'app-login'),
   completionVisit('register', '/register', 'app-register'),
@@ -165,7 +189,9 @@ const VISITS: Visit[] = [
     host: (page) => page.locator('app-traders-search'),
     act: ({ page }) => page.locator('app-traders-search ion-searchbar input').fill('مؤسسة'),
     settled: (page) => page.locator('app-traders-search').getByText('لا توجد نتائج'),
-    typed: [{ field: (page) => page.locator('app-traders-search ion-searchbar input'), value: 'مؤسسة' }],
+    typed: [
+      { field: (page) => page.locator('app-traders-search ion-searchbar input'), value: 'مؤسسة' },
+    ],
   },
   {
     name: 'produce',

@@ -5,7 +5,8 @@ import { expect, test, waitForTabs } from './support/fixtures';
 const SHOTS = 'e2e/.output/home';
 
 const home = (page: Page) => page.locator('app-home');
-const section = (page: Page, heading: string) => home(page).locator('section.list-section', { hasText: heading });
+const section = (page: Page, heading: string) =>
+  home(page).locator('section.list-section', { hasText: heading });
 const whole = (value: number | string) => Math.round(Number(value)).toLocaleString('en-US');
 
 async function openHome(page: Page): Promise<void> {
@@ -16,11 +17,24 @@ async function openHome(page: Page): Promise<void> {
 
 test.describe('home dashboard', () => {
   test('shows every section from the backend', async ({ page, request }) => {
-    const rates = (await (await request.get(`${API_URL}/exchange-rates/current/`)).json()) as { currency: string; rate: string | number }[];
-    const products = ((await (await request.get(`${API_URL}/products/home/`)).json()) as { products: { name_ar: string }[] }).products;
-    const auction = (await (await request.get(`${API_URL}/produce/auctions/latest/`)).json()) as { prices: { item_name: string }[] };
-    const news = (await (await request.get(`${API_URL}/news/latest/`)).json()) as { title: string }[];
-    const sliders = (await (await request.get(`${API_URL}/sliders/active/`)).json()) as { title: string }[];
+    const rates = (await (await request.get(`${API_URL}/exchange-rates/current/`)).json()) as {
+      currency: string;
+      rate: string | number;
+    }[];
+    const products = (
+      (await (await request.get(`${API_URL}/products/home/`)).json()) as {
+        products: { name_ar: string }[];
+      }
+    ).products;
+    const auction = (await (await request.get(`${API_URL}/produce/auctions/latest/`)).json()) as {
+      prices: { item_name: string }[];
+    };
+    const news = (await (await request.get(`${API_URL}/news/latest/`)).json()) as {
+      title: string;
+    }[];
+    const sliders = (await (await request.get(`${API_URL}/sliders/active/`)).json()) as {
+      title: string;
+    }[];
     const rate = (code: string) => whole(rates.find((entry) => entry.currency === code)!.rate);
 
     await openHome(page);
@@ -31,31 +45,53 @@ test.describe('home dashboard', () => {
     await expect(carousel.locator('.caption strong')).toHaveCount(sliders.length);
     for (const slide of sliders) await expect(carousel).toContainText(slide.title);
     await expect
-      .poll(() => carousel.evaluate((el: HTMLElement & { swiper?: { params: { loop: boolean } } }) => el.swiper?.params.loop))
+      .poll(() =>
+        carousel.evaluate(
+          (el: HTMLElement & { swiper?: { params: { loop: boolean } } }) => el.swiper?.params.loop,
+        ),
+      )
       .toBe(sliders.length >= 3);
 
     const essentials = section(page, 'أسعار السلع الأساسية');
     await expect(essentials.locator('.row-title')).toHaveText(products.map((p) => p.name_ar));
     await expect(home(page).locator('app-rivzo-banner .slide').first()).toBeVisible();
     const produce = section(page, 'أسعار الخضروات والفاكهة');
-    await expect(produce.locator('.row-title')).toHaveText(auction.prices.slice(0, 4).map((line) => line.item_name));
+    await expect(produce.locator('.row-title')).toHaveText(
+      auction.prices.slice(0, 4).map((line) => line.item_name),
+    );
     await expect(produce.locator('.price').first()).toHaveText(/^[\d,]+( - [\d,]+)? ﷼\/كجم$/);
     const latest = section(page, 'آخر الأخبار');
-    await expect(latest.locator('.row-title')).toHaveText(news.slice(0, 3).map((item) => item.title));
+    await expect(latest.locator('.row-title')).toHaveText(
+      news.slice(0, 3).map((item) => item.title),
+    );
     await expect(latest.locator('.row-sub').first()).toHaveText(/منذ \d+ (دقيقة|ساعة|يوم)/);
     await page.screenshot({ path: `${SHOTS}/loaded.png` });
   });
 
-  test('with the backend unreachable shows the built-in data and no news', async ({ page, backend }) => {
+  test('with the backend unreachable shows the built-in data and no news', async ({
+    page,
+    backend,
+  }) => {
     await backend.fault({ path: '/api/v1/', drop: true });
     await openHome(page);
     await expect(home(page).locator('.rate-box strong')).toHaveText(['570', '﷼', '2,150']);
-    await expect(home(page).locator('app-picture-carousel .caption strong').first()).toHaveText('مرحباً بكم في دورفل');
+    await expect(home(page).locator('app-picture-carousel .caption strong').first()).toHaveText(
+      'مرحباً بكم في دورفل',
+    );
     await expect(section(page, 'أسعار السلع الأساسية').locator('.row')).toHaveCount(4);
-    await expect(section(page, 'أسعار السلع الأساسية').locator('.price').first()).toHaveText('19,500 ﷼');
+    await expect(section(page, 'أسعار السلع الأساسية').locator('.price').first()).toHaveText(
+      '19,500 ﷼',
+    );
     await expect(home(page).locator('app-rivzo-banner')).toContainText('من مطوري تطبيق دورفل');
-    await expect(section(page, 'أسعار الخضروات والفاكهة').locator('.row-title')).toHaveText(['طماطم', 'بصل', 'بطاطس', 'موز']);
-    await expect(section(page, 'أسعار الخضروات والفاكهة').locator('.price').first()).toHaveText('50 ﷼/كجم');
+    await expect(section(page, 'أسعار الخضروات والفاكهة').locator('.row-title')).toHaveText([
+      'طماطم',
+      'بصل',
+      'بطاطس',
+      'موز',
+    ]);
+    await expect(section(page, 'أسعار الخضروات والفاكهة').locator('.price').first()).toHaveText(
+      '50 ﷼/كجم',
+    );
     await expect(section(page, 'آخر الأخبار')).toHaveCount(0);
     await expect(home(page).locator('.quick-links .row')).toHaveCount(3);
     await page.screenshot({ path: `${SHOTS}/offline.png` });
@@ -82,7 +118,9 @@ test.describe('home dashboard', () => {
 
   test('a report tile opens the report form for a signed-in user', async ({ page, backend }) => {
     await signInAs(page, backend);
-    const restored = page.waitForEvent('console', (message) => message.text().includes('Auth: Initialized'));
+    const restored = page.waitForEvent('console', (message) =>
+      message.text().includes('Auth: Initialized'),
+    );
     await openHome(page);
     await restored;
     await home(page).locator('.service-tile', { hasText: 'منتج فاسد' }).click();
@@ -102,11 +140,16 @@ test.describe('home dashboard', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
-  test('a partner banner tap is counted and opens the store page outside the app', async ({ page, context }) => {
+  test('a partner banner tap is counted and opens the store page outside the app', async ({
+    page,
+    context,
+  }) => {
     await openHome(page);
     const slide = home(page).locator('app-rivzo-banner swiper-slide.swiper-slide-active .slide');
     await expect(slide).toBeVisible();
-    const counted = page.waitForRequest((r) => r.method() === 'POST' && /\/promotional-banners\/\d+\/click\/$/.test(r.url()));
+    const counted = page.waitForRequest(
+      (r) => r.method() === 'POST' && /\/promotional-banners\/\d+\/click\/$/.test(r.url()),
+    );
     const opened = context.waitForEvent('page');
     await slide.click();
     await counted;
@@ -116,7 +159,10 @@ test.describe('home dashboard', () => {
   });
 
   test('a news row opens that article', async ({ page, request }) => {
-    const news = (await (await request.get(`${API_URL}/news/latest/`)).json()) as { id: number; title: string }[];
+    const news = (await (await request.get(`${API_URL}/news/latest/`)).json()) as {
+      id: number;
+      title: string;
+    }[];
     await openHome(page);
     await section(page, 'آخر الأخبار').locator('.news-row').nth(1).click();
     await expect(page).toHaveURL(new RegExp(`/news/${news[1].id}$`));

@@ -7,7 +7,9 @@ test.describe('installable app', () => {
 
   test('offers an Arabic right-to-left manifest with its icons', async ({ page, request }) => {
     await page.goto('/tabs/home');
-    const manifestUrl = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href);
+    const manifestUrl = await page.evaluate(
+      () => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href,
+    );
     const manifest = await (await request.get(manifestUrl)).json();
     expect(manifest).toMatchObject({
       name: 'دورفل',
@@ -17,8 +19,12 @@ test.describe('installable app', () => {
       start_url: '/tabs/home',
       display: 'standalone',
     });
-    const sizes = manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`);
-    expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    const sizes = manifest.icons.map(
+      (icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`,
+    );
+    expect(sizes).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
     for (const icon of manifest.icons as { src: string }[]) {
       expect((await request.get(new URL(icon.src, manifestUrl).href)).ok()).toBe(true);
     }
@@ -37,9 +43,13 @@ test.describe('installable app', () => {
       .poll(
         () =>
           page.evaluate(async () => {
-            const manifest = (await (await fetch('/ngsw.json')).json()) as { assetGroups: { urls: string[] }[] };
+            const manifest = (await (await fetch('/ngsw.json')).json()) as {
+              assetGroups: { urls: string[] }[];
+            };
             const urls = manifest.assetGroups.flatMap((group) => group.urls);
-            const cached = await Promise.all(urls.map((url) => caches.match(url, { ignoreVary: true })));
+            const cached = await Promise.all(
+              urls.map((url) => caches.match(url, { ignoreVary: true })),
+            );
             return cached.every(Boolean);
           }),
         { timeout: 30_000 },
@@ -55,7 +65,9 @@ test.describe('installable app', () => {
     await expect(offline).toHaveURL(/\/tabs\/home$/);
     const home = offline.locator('app-home');
     await expect(home.locator('.rate-box strong')).toHaveText(['570', '﷼', '2,150']);
-    await expect(home.locator('app-picture-carousel .caption strong').first()).toHaveText('مرحباً بكم في دورفل');
+    await expect(home.locator('app-picture-carousel .caption strong').first()).toHaveText(
+      'مرحباً بكم في دورفل',
+    );
     await expect(home.locator('section.list-section', { hasText: 'آخر الأخبار' })).toHaveCount(0);
     await offline.screenshot({ path: `${SHOTS}/offline-home.png` });
 

@@ -14,16 +14,25 @@ interface Article {
 }
 
 test.describe('news tab', () => {
-  test('shows the featured row and the latest articles, and opens an article', async ({ page, request }) => {
+  test('shows the featured row and the latest articles, and opens an article', async ({
+    page,
+    request,
+  }) => {
     const featured = (await (await request.get(`${API_URL}/news/featured/`)).json()) as Article[];
     const latest = (await (await request.get(`${API_URL}/news/latest/`)).json()) as Article[];
     await page.goto('/tabs/news');
     await waitForTabs(page);
     await expect(newsTab(page).locator('ion-title')).toHaveText('المركز الإعلامي');
-    await expect(newsTab(page).locator('.featured-card .title')).toHaveText(featured.map((a) => a.title));
+    await expect(newsTab(page).locator('.featured-card .title')).toHaveText(
+      featured.map((a) => a.title),
+    );
     await expect(newsTab(page).locator('a.news-row .title')).toHaveText(latest.map((a) => a.title));
-    await expect(newsTab(page).locator('a.news-row .meta').first()).toContainText(String(latest[0].views_count));
-    await expect(newsTab(page).locator('a.news-row .meta').first()).toContainText(/\d{1,2}\/\d{1,2}\/\d{2}/);
+    await expect(newsTab(page).locator('a.news-row .meta').first()).toContainText(
+      String(latest[0].views_count),
+    );
+    await expect(newsTab(page).locator('a.news-row .meta').first()).toContainText(
+      /\d{1,2}\/\d{1,2}\/\d{2}/,
+    );
     await page.screenshot({ path: `${SHOTS}/list.png` });
 
     await newsTab(page).locator('a.news-row').nth(2).click();

@@ -13,7 +13,8 @@ test.use({ geolocation: POSITION, permissions: ['geolocation'] });
 
 const screen = (page: Page) => page.locator('app-prices');
 const cards = (page: Page) => screen(page).locator('app-product-card');
-const resultSheet = (page: Page) => page.locator('ion-modal.barcode-result-modal app-barcode-result');
+const resultSheet = (page: Page) =>
+  page.locator('ion-modal.barcode-result-modal app-barcode-result');
 const form = (page: Page) => page.locator('app-new-report-modal');
 /** Ionic draws a disabled copy of the field while it scrolls it into view; the real one is the other. */
 const notesField = (page: Page) => form(page).locator('ion-textarea textarea:not(.cloned-input)');
@@ -25,10 +26,16 @@ interface SeededProduct {
 }
 
 /** A seeded market product that carries a barcode, as the backend lists it. */
-async function productWithBarcode(request: APIRequestContext): Promise<SeededProduct & { barcode: string }> {
-  const reply = await request.get(`${API_URL}/market-products/search/`, { params: { q: 'معجون', limit: 50 } });
+async function productWithBarcode(
+  request: APIRequestContext,
+): Promise<SeededProduct & { barcode: string }> {
+  const reply = await request.get(`${API_URL}/market-products/search/`, {
+    params: { q: 'معجون', limit: 50 },
+  });
   const { results } = (await reply.json()) as { results: SeededProduct[] };
-  const product = results.find((item): item is SeededProduct & { barcode: string } => !!item.barcode);
+  const product = results.find(
+    (item): item is SeededProduct & { barcode: string } => !!item.barcode,
+  );
   if (!product) throw new Error('the seed has no market product with a barcode');
   return product;
 }
@@ -39,7 +46,9 @@ async function openPrices(page: Page) {
 }
 
 async function search(page: Page, text: string) {
-  const reply = page.waitForResponse((response) => response.url().startsWith(`${API_URL}/market-products/search/`));
+  const reply = page.waitForResponse((response) =>
+    response.url().startsWith(`${API_URL}/market-products/search/`),
+  );
   await screen(page).locator('ion-searchbar input').fill(text);
   await reply;
   await expect(cards(page).first()).toBeVisible();
@@ -64,16 +73,25 @@ async function expectedNotes(card: ReturnType<typeof cards>) {
 async function sendReport(page: Page, shop: string) {
   await expect(form(page).getByText('تم تحديد الموقع')).toBeVisible();
   await form(page).locator('ion-input input').fill(shop);
-  const upload = page.waitForResponse((response) => response.url() === `${API_URL}/reports/` && response.request().method() === 'POST');
+  const upload = page.waitForResponse(
+    (response) =>
+      response.url() === `${API_URL}/reports/` && response.request().method() === 'POST',
+  );
   await form(page).locator('.submit-button').click();
-  const created = (await (await upload).json()) as { report_type: string; notes: string; violator_name: string };
+  const created = (await (await upload).json()) as {
+    report_type: string;
+    notes: string;
+    violator_name: string;
+  };
   await expect(page.locator('ion-toast.simple-success-toast')).toBeVisible();
   await expect(form(page)).toHaveCount(0);
   return created;
 }
 
 test.describe('market prices', () => {
-  test('a search for rice narrowed by a unit, with each card reading its price range', async ({ page }) => {
+  test('a search for rice narrowed by a unit, with each card reading its price range', async ({
+    page,
+  }) => {
     await openPrices(page);
     await expect(screen(page).getByText('ابحث عن أي منتج')).toBeVisible();
     await expect(screen(page).locator('.stats-banner')).toContainText('منتج');
@@ -83,21 +101,28 @@ test.describe('market prices', () => {
     const all = await cards(page).count();
     await page.screenshot({ path: `${SHOTS}/search.png` });
 
-    const narrowed = page.waitForResponse((response) => response.url().startsWith(`${API_URL}/market-products/search/`));
+    const narrowed = page.waitForResponse((response) =>
+      response.url().startsWith(`${API_URL}/market-products/search/`),
+    );
     await screen(page).locator('ion-chip', { hasText: 'كيس' }).click();
     const request = new URL((await narrowed).url());
     expect([...request.searchParams.keys()]).toEqual(['q', 'limit', 'unit']);
     expect(request.searchParams.get('unit')).toBe('كيس');
     await expect(screen(page).locator('ion-chip.selected')).toContainText('كيس');
     await expect.poll(() => cards(page).count()).toBeLessThan(all);
-    for (const unit of await cards(page).locator('.unit-badge').allTextContents()) expect(unit.trim()).toBe('كيس');
+    for (const unit of await cards(page).locator('.unit-badge').allTextContents())
+      expect(unit.trim()).toBe('كيس');
 
     const first = cards(page).first();
     await expect(first.locator('.product-name')).toContainText('أرز');
     await expect(first.locator('.range-end.low')).toContainText('أقل');
     await expect(first.locator('.range-end.high')).toContainText('أعلى');
-    const low = Number((await first.locator('.range-end.low .price').textContent())!.replace(/,/g, ''));
-    const high = Number((await first.locator('.range-end.high .price').textContent())!.replace(/,/g, ''));
+    const low = Number(
+      (await first.locator('.range-end.low .price').textContent())!.replace(/,/g, ''),
+    );
+    const high = Number(
+      (await first.locator('.range-end.high .price').textContent())!.replace(/,/g, ''),
+    );
     expect(low).toBeGreaterThan(0);
     expect(high).toBeGreaterThanOrEqual(low);
     await page.screenshot({ path: `${SHOTS}/search-unit.png` });
@@ -106,7 +131,10 @@ test.describe('market prices', () => {
     await expect.poll(() => cards(page).count()).toBe(all);
   });
 
-  test('a barcode typed by hand finds its product, and the sheet closes on its button', async ({ page, request }) => {
+  test('a barcode typed by hand finds its product, and the sheet closes on its button', async ({
+    page,
+    request,
+  }) => {
     const seeded = await productWithBarcode(request);
     await openPrices(page);
     await lookUpByHand(page, seeded.barcode);
@@ -122,7 +150,10 @@ test.describe('market prices', () => {
     await expect(sheet).toHaveCount(0);
   });
 
-  test('an unknown barcode, and a lookup that fails, both say the product was not found', async ({ page, backend }) => {
+  test('an unknown barcode, and a lookup that fails, both say the product was not found', async ({
+    page,
+    backend,
+  }) => {
     await openPrices(page);
     await lookUpByHand(page, UNKNOWN_BARCODE);
     const notFound = page.locator('ion-alert', { hasText: 'غير موجود' });
@@ -147,7 +178,10 @@ test.describe('market prices', () => {
 });
 
 test.describe('reporting a price above the official range', () => {
-  test('from a card: the form opens on high price with the range in the notes, and the search stays', async ({ page, backend }) => {
+  test('from a card: the form opens on high price with the range in the notes, and the search stays', async ({
+    page,
+    backend,
+  }) => {
     await signInAs(page, backend);
     await openPrices(page);
     await search(page, 'أرز');
@@ -168,7 +202,11 @@ test.describe('reporting a price above the official range', () => {
     await page.screenshot({ path: `${SHOTS}/report-sent.png` });
   });
 
-  test('from a barcode lookup: the notes carry the product found, and the user may add to them', async ({ page, backend, request }) => {
+  test('from a barcode lookup: the notes carry the product found, and the user may add to them', async ({
+    page,
+    backend,
+    request,
+  }) => {
     const seeded = await productWithBarcode(request);
     await signInAs(page, backend);
     await openPrices(page);
@@ -190,7 +228,9 @@ test.describe('reporting a price above the official range', () => {
     await expect(page).toHaveURL(/\/tabs\/prices$/);
   });
 
-  test('a visitor is asked to sign in first and comes back to the prices screen', async ({ page }) => {
+  test('a visitor is asked to sign in first and comes back to the prices screen', async ({
+    page,
+  }) => {
     await openPrices(page);
     await search(page, 'سكر');
     await cards(page).first().locator('.report-action').click();

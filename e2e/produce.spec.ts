@@ -41,7 +41,10 @@ async function openProduce(page: Page) {
 
 test.describe('produce screen', () => {
   test("shows the latest auction's retail prices, counts, summary and source", async ({ page }) => {
-    const latest = await api<{ auction: { market_name: string }; prices: Line[] }>(page, 'produce/auctions/latest/');
+    const latest = await api<{ auction: { market_name: string }; prices: Line[] }>(
+      page,
+      'produce/auctions/latest/',
+    );
     const dates = await api<{ id: number; date: string }[]>(page, 'produce/auctions/dates/');
     await openProduce(page);
 
@@ -54,13 +57,19 @@ test.describe('produce screen', () => {
       await expect(cards(page).nth(index).locator('.price')).toHaveText(retailText(line));
     }
     await expect(produce(page).locator('.timeline-node')).toHaveCount(dates.length);
-    await expect(produce(page).locator('.timeline-node.selected .day-date')).toHaveText(shortDate(dates[0].date));
+    await expect(produce(page).locator('.timeline-node.selected .day-date')).toHaveText(
+      shortDate(dates[0].date),
+    );
     await expect(produce(page).locator('.summary-card.rise')).toContainText('الأكثر ارتفاعاً');
-    await expect(produce(page).locator('.source-line')).toHaveText(`المصدر: ${latest.auction.market_name}`);
+    await expect(produce(page).locator('.source-line')).toHaveText(
+      `المصدر: ${latest.auction.market_name}`,
+    );
     await page.screenshot({ path: `${SHOTS}/latest.png` });
   });
 
-  test('a timeline tap shows that auction, keeping the summary and the source', async ({ page }) => {
+  test('a timeline tap shows that auction, keeping the summary and the source', async ({
+    page,
+  }) => {
     const dates = await api<{ id: number; date: string }[]>(page, 'produce/auctions/dates/');
     const older = await api<{ prices: Line[] }>(page, `produce/auctions/${dates[3].id}/`);
     await openProduce(page);
@@ -68,7 +77,9 @@ test.describe('produce screen', () => {
     const source = await produce(page).locator('.source-box').textContent();
 
     await produce(page).locator('.timeline-node').nth(3).click();
-    await expect(produce(page).locator('.timeline-node.selected .day-date')).toHaveText(shortDate(dates[3].date));
+    await expect(produce(page).locator('.timeline-node.selected .day-date')).toHaveText(
+      shortDate(dates[3].date),
+    );
     await expect(cards(page)).toHaveCount(older.prices.length);
     await expect(chip(page, 'الكل')).toHaveText(`الكل (${older.prices.length})`);
     await expect(cards(page).first().locator('.price')).toHaveText(retailText(older.prices[0]));
@@ -76,7 +87,9 @@ test.describe('produce screen', () => {
     expect(await produce(page).locator('.source-box').textContent()).toBe(source);
   });
 
-  test('a category with a search shows only its matching lines, and the counts stay', async ({ page }) => {
+  test('a category with a search shows only its matching lines, and the counts stay', async ({
+    page,
+  }) => {
     await openProduce(page);
     const fruitChip = await chip(page, 'فواكه').textContent();
     await chip(page, 'فواكه').click();
@@ -94,42 +107,62 @@ test.describe('produce screen', () => {
     await page.screenshot({ path: `${SHOTS}/category-search-empty.png` });
   });
 
-  test("a card opens the item's price history with its lowest and highest retail price", async ({ page }) => {
+  test("a card opens the item's price history with its lowest and highest retail price", async ({
+    page,
+  }) => {
     const latest = await api<{ prices: Line[] }>(page, 'produce/auctions/latest/');
     const first = latest.prices[0];
     const history = await api<{ history: Line[] }>(page, `produce/items/${first.item}/history/`);
-    const lows = history.history.map((l) => retail(Math.min(l.price_per_kg_min, l.price_per_kg_max)));
-    const highs = history.history.map((l) => retail(Math.max(l.price_per_kg_min, l.price_per_kg_max)));
+    const lows = history.history.map((l) =>
+      retail(Math.min(l.price_per_kg_min, l.price_per_kg_max)),
+    );
+    const highs = history.history.map((l) =>
+      retail(Math.max(l.price_per_kg_min, l.price_per_kg_max)),
+    );
     await openProduce(page);
 
     await cards(page).first().click();
     const sheet = page.locator('app-price-history-sheet');
     await expect(sheet.locator('ion-title')).toContainText(first.item_name);
     await expect(sheet.locator('svg circle')).toHaveCount(history.history.length);
-    await expect(sheet.locator('.extreme.low .value')).toHaveText(`${grouped(Math.min(...lows))} ر.ي/كجم`);
-    await expect(sheet.locator('.extreme.high .value')).toHaveText(`${grouped(Math.max(...highs))} ر.ي/كجم`);
+    await expect(sheet.locator('.extreme.low .value')).toHaveText(
+      `${grouped(Math.min(...lows))} ر.ي/كجم`,
+    );
+    await expect(sheet.locator('.extreme.high .value')).toHaveText(
+      `${grouped(Math.max(...highs))} ر.ي/كجم`,
+    );
     await page.screenshot({ path: `${SHOTS}/history.png` });
 
     await sheet.getByRole('button', { name: 'إغلاق' }).click();
     await expect(sheet).toHaveCount(0);
   });
 
-  test('with the backend unreachable, loading ends with the empty state and only the "all" chip', async ({ page, backend }) => {
+  test('with the backend unreachable, loading ends with the empty state and only the "all" chip', async ({
+    page,
+    backend,
+  }) => {
     await backend.fault({ path: '*', drop: true });
     const started = Date.now();
     await page.goto('/produce');
-    await expect(produce(page).locator('.empty-state')).toContainText('لا توجد نتائج', { timeout: 16_000 });
+    await expect(produce(page).locator('.empty-state')).toContainText('لا توجد نتائج', {
+      timeout: 16_000,
+    });
     expect(Date.now() - started).toBeLessThan(16_000);
     await expectOnlyAllChip(produce(page));
   });
 
-  test('with the backend not answering, the screen gives up after its own time limits', async ({ page, backend }) => {
+  test('with the backend not answering, the screen gives up after its own time limits', async ({
+    page,
+    backend,
+  }) => {
     test.setTimeout(45_000);
     await backend.fault({ path: '/api/v1/produce/', delayMs: 30_000 });
     const started = Date.now();
     await page.goto('/produce');
     await expect(produce(page).getByText('جاري تحميل الأسعار...')).toBeVisible();
-    await expect(produce(page).locator('.empty-state')).toContainText('لا توجد نتائج', { timeout: 18_000 });
+    await expect(produce(page).locator('.empty-state')).toContainText('لا توجد نتائج', {
+      timeout: 18_000,
+    });
     const waited = Date.now() - started;
     expect(waited).toBeGreaterThan(14_000);
     expect(waited).toBeLessThan(18_000);

@@ -36,7 +36,11 @@ function jpegInfo(bytes: Buffer): { width: number; height: number; exif: boolean
     const marker = bytes[offset + 1];
     const length = bytes.readUInt16BE(offset + 2);
     if (marker >= 0xc0 && marker <= 0xc2) {
-      return { height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7), exif: bytes.includes(Buffer.from('Exif\0')) };
+      return {
+        height: bytes.readUInt16BE(offset + 5),
+        width: bytes.readUInt16BE(offset + 7),
+        exif: bytes.includes(Buffer.from('Exif\0')),
+      };
     }
     offset += 2 + length;
   }
@@ -56,7 +60,9 @@ async function fillIn(page: Page, name: string, notes: string) {
 }
 
 test.describe('consumer reports', () => {
-  test('a new user files a report with a photo, finds it first in my reports, filters and opens it', async ({ page }) => {
+  test('a new user files a report with a photo, finds it first in my reports, filters and opens it', async ({
+    page,
+  }) => {
     await signInThroughChooser(page);
     await waitForTabs(page);
     await page.locator('ion-tab-button', { hasText: 'بلاغاتي' }).click();
@@ -71,13 +77,22 @@ test.describe('consumer reports', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await form(page).locator('ion-button', { hasText: 'من المعرض' }).click();
-    await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page) });
+    await (
+      await chooser
+    ).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page) });
     await expect(form(page).locator('.photo-preview img')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/form-filled.png` });
 
-    const upload = page.waitForResponse((response) => response.url() === `${API_URL}/reports/` && response.request().method() === 'POST');
+    const upload = page.waitForResponse(
+      (response) =>
+        response.url() === `${API_URL}/reports/` && response.request().method() === 'POST',
+    );
     await submit.click();
-    const created = (await (await upload).json()) as { id: number; report_number: string; violator_name: string };
+    const created = (await (await upload).json()) as {
+      id: number;
+      report_number: string;
+      violator_name: string;
+    };
     expect(created.violator_name).toBe('صيدلية الشفاء');
     await expect(page.locator('ion-toast.simple-success-toast')).toBeVisible();
     await expect(form(page)).toHaveCount(0);
@@ -103,21 +118,35 @@ test.describe('consumer reports', () => {
     await expect(detail).toContainText('أدوية منتهية الصلاحية معروضة للبيع');
     const photo = detail.locator('img.photo');
     await expect(photo).toBeVisible();
-    await expect.poll(() => photo.evaluate((image: HTMLImageElement) => Math.max(image.naturalWidth, image.naturalHeight))).toBe(1024);
+    await expect
+      .poll(() =>
+        photo.evaluate((image: HTMLImageElement) =>
+          Math.max(image.naturalWidth, image.naturalHeight),
+        ),
+      )
+      .toBe(1024);
     await expect(detail.getByText('عرض على الخريطة')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/detail.png` });
   });
 
-  test('the photo that leaves the phone is at most 1024 pixels and carries no EXIF block', async ({ page, backend }) => {
+  test('the photo that leaves the phone is at most 1024 pixels and carries no EXIF block', async ({
+    page,
+    backend,
+  }) => {
     const session = await signInAs(page, backend);
     await page.goto('/tabs/reports');
     await openForm(page);
     await fillIn(page, 'مخبز السعادة', '');
     const chooser = page.waitForEvent('filechooser');
     await form(page).locator('ion-button', { hasText: 'من المعرض' }).click();
-    await (await chooser).setFiles({ name: 'IMG_2042.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page) });
+    await (
+      await chooser
+    ).setFiles({ name: 'IMG_2042.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page) });
     await expect(form(page).locator('.photo-preview img')).toBeVisible();
-    const upload = page.waitForResponse((response) => response.url() === `${API_URL}/reports/` && response.request().method() === 'POST');
+    const upload = page.waitForResponse(
+      (response) =>
+        response.url() === `${API_URL}/reports/` && response.request().method() === 'POST',
+    );
     await form(page).locator('.submit-button').click();
     const created = (await (await upload).json()) as { id: number };
 
@@ -127,7 +156,10 @@ test.describe('consumer reports', () => {
     expect(jpegInfo(await image.body())).toEqual({ width: 1024, height: 683, exif: false });
   });
 
-  test('the eighth report of a day meets the limit alert, whose button closes the form', async ({ page, backend }) => {
+  test('the eighth report of a day meets the limit alert, whose button closes the form', async ({
+    page,
+    backend,
+  }) => {
     await signInAs(page, backend);
     await backend.fillReports('consumer', 7);
     await page.goto('/tabs/reports');
@@ -136,14 +168,19 @@ test.describe('consumer reports', () => {
 
     await openForm(page);
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('لقد وصلت للحد الأقصى من البلاغات اليومية (7 بلاغات). يرجى المحاولة غداً.');
+    await expect(alert).toContainText(
+      'لقد وصلت للحد الأقصى من البلاغات اليومية (7 بلاغات). يرجى المحاولة غداً.',
+    );
     await page.screenshot({ path: `${SHOTS}/limit.png` });
     await alert.locator('button', { hasText: 'حسناً' }).click();
     await expect(form(page)).toHaveCount(0);
     await expect(reportsScreen(page).locator('.report-card')).toHaveCount(listed);
   });
 
-  test('a failed upload shows the backend text and keeps everything entered', async ({ page, backend }) => {
+  test('a failed upload shows the backend text and keeps everything entered', async ({
+    page,
+    backend,
+  }) => {
     await signInAs(page, backend);
     await page.goto('/tabs/reports');
     await openForm(page);
@@ -163,7 +200,9 @@ test.describe('consumer reports', () => {
     await alert.locator('button', { hasText: 'حسناً' }).click();
 
     await expect(form(page).locator('ion-input input')).toHaveValue('بقالة الأمل');
-    await expect(form(page).locator('ion-textarea textarea')).toHaveValue('سعر الأرز أعلى من المعلن');
+    await expect(form(page).locator('ion-textarea textarea')).toHaveValue(
+      'سعر الأرز أعلى من المعلن',
+    );
     await expect(form(page).locator('.type-chip.selected')).toContainText('منتج فاسد');
 
     await form(page).locator('.submit-button').click();

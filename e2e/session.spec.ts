@@ -7,12 +7,16 @@ test.describe('test-mode session', () => {
     await page.goto('/tabs/profile');
     await waitForTabs(page);
     await expect(page).toHaveURL(/\/tabs\/profile$/);
-    await expect(page.getByText(session.user.full_name).filter({ visible: true }).first()).toBeVisible();
+    await expect(
+      page.getByText(session.user.full_name).filter({ visible: true }).first(),
+    ).toBeVisible();
   });
 
   test('a dropped connection reaches the page as a failed request', async ({ page, backend }) => {
     await backend.fault({ path: '/api/v1/news/latest/', drop: true });
-    const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('/news/latest/'));
+    const failed = page.waitForEvent('requestfailed', (request) =>
+      request.url().includes('/news/latest/'),
+    );
     await page.goto('/tabs/home');
     await failed;
   });

@@ -8,13 +8,22 @@ const screen = (page: Page) => page.locator('app-traders-search');
 const searchField = (page: Page) => screen(page).locator('ion-searchbar input');
 
 test.describe('commercial records search', () => {
-  test('a registered trade name is found, with its city and the verified badge', async ({ page }) => {
-    const stats = (await (await page.request.get(`${API_URL}/commercial-records/stats/`)).json()) as { total_records: number };
-    const probe = await page.request.get(`${API_URL}/commercial-records/search/`, { params: { q: 'مؤسسة' } });
-    const record = ((await probe.json()) as { results: { name: string; city: string }[] }).results[0];
+  test('a registered trade name is found, with its city and the verified badge', async ({
+    page,
+  }) => {
+    const stats = (await (
+      await page.request.get(`${API_URL}/commercial-records/stats/`)
+    ).json()) as { total_records: number };
+    const probe = await page.request.get(`${API_URL}/commercial-records/search/`, {
+      params: { q: 'مؤسسة' },
+    });
+    const record = ((await probe.json()) as { results: { name: string; city: string }[] })
+      .results[0];
 
     await page.goto('/traders-search');
-    await expect(screen(page).locator('.total-badge')).toHaveText(`${stats.total_records.toLocaleString('en-US')} سجل تجاري`);
+    await expect(screen(page).locator('.total-badge')).toHaveText(
+      `${stats.total_records.toLocaleString('en-US')} سجل تجاري`,
+    );
 
     await searchField(page).fill(record.name.slice(0, 2));
     await expect(screen(page).getByText('أدخل 3 أحرف على الأقل للبحث')).toBeVisible();
@@ -28,7 +37,9 @@ test.describe('commercial records search', () => {
     await page.screenshot({ path: `${SHOTS}/found.png` });
   });
 
-  test('a name that is not registered shows no results, and clearing the field goes back', async ({ page }) => {
+  test('a name that is not registered shows no results, and clearing the field goes back', async ({
+    page,
+  }) => {
     await page.goto('/traders-search');
     await searchField(page).fill('ززززززز');
     await expect(screen(page).getByText('لم يتم العثور على سجل تجاري بهذا الاسم')).toBeVisible();

@@ -20,27 +20,54 @@ function freePort() {
 
 const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
 const workDir = mkdtempSync(join(tmpdir(), 'dorvel-backend-tests-'));
-writeFileSync(join(workDir, 'firebase.json'), JSON.stringify({
-  emulators: {
-    singleProjectMode: true,
-    auth: { host: '127.0.0.1', port: auth },
-    hub: { host: '127.0.0.1', port: hub },
-    logging: { host: '127.0.0.1', port: logging },
-    ui: { enabled: false },
-  },
-}));
+writeFileSync(
+  join(workDir, 'firebase.json'),
+  JSON.stringify({
+    emulators: {
+      singleProjectMode: true,
+      auth: { host: '127.0.0.1', port: auth },
+      hub: { host: '127.0.0.1', port: hub },
+      logging: { host: '127.0.0.1', port: logging },
+      ui: { enabled: false },
+    },
+  }),
+);
 
 const testDir = resolve(ROOT, 'dev-backend', 'test');
 const only = process.argv.slice(2);
-const files = (only.length ? only : readdirSync(testDir).filter((f) => f.endsWith('.test.ts')).map((f) => join(testDir, f)))
-  .map((f) => JSON.stringify(resolve(f)));
+const files = (
+  only.length
+    ? only
+    : readdirSync(testDir)
+        .filter((f) => f.endsWith('.test.ts'))
+        .map((f) => join(testDir, f))
+).map((f) => JSON.stringify(resolve(f)));
 // The tests run in the emulator's scratch folder, so tsx is named by its full address.
-const command = [JSON.stringify(process.execPath), '--import', JSON.stringify(import.meta.resolve('tsx')), '--test', ...files].join(' ');
+const command = [
+  JSON.stringify(process.execPath),
+  '--import',
+  JSON.stringify(import.meta.resolve('tsx')),
+  '--test',
+  ...files,
+].join(' ');
 
-const run = spawnSync(bin('firebase'), ['emulators:exec', '--only', 'auth', '--project', 'demo-dorvel', '--config', join(workDir, 'firebase.json'), command], {
-  cwd: workDir,
-  stdio: 'inherit',
-  env: { ...process.env, ...OFFLINE_ENV },
-});
+const run = spawnSync(
+  bin('firebase'),
+  [
+    'emulators:exec',
+    '--only',
+    'auth',
+    '--project',
+    'demo-dorvel',
+    '--config',
+    join(workDir, 'firebase.json'),
+    command,
+  ],
+  {
+    cwd: workDir,
+    stdio: 'inherit',
+    env: { ...process.env, ...OFFLINE_ENV },
+  },
+);
 rmSync(workDir, { recursive: true, force: true });
 process.exit(run.status ?? 1);

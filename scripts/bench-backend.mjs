@@ -18,7 +18,13 @@ const dataDir = mkdtempSync(join(tmpdir(), 'dorvel-bench-'));
 const backend = spawn(bin('tsx'), [resolve(ROOT, 'dev-backend', 'src', 'main.ts')], {
   cwd: ROOT,
   stdio: 'ignore',
-  env: { ...process.env, DORVEL_MODE: 'test', DORVEL_DATA_DIR: dataDir, DORVEL_PORT: String(port), DORVEL_QUIET: '1' },
+  env: {
+    ...process.env,
+    DORVEL_MODE: 'test',
+    DORVEL_DATA_DIR: dataDir,
+    DORVEL_PORT: String(port),
+    DORVEL_QUIET: '1',
+  },
 });
 try {
   const base = `http://127.0.0.1:${port}/api/v1`;
@@ -39,7 +45,9 @@ try {
   }
   times.sort((a, b) => a - b);
   const at = (p) => times[Math.min(times.length - 1, Math.floor(p * times.length))].toFixed(2);
-  console.log(`market search, 50 results, ${runs} runs: median ${at(0.5)} ms, p90 ${at(0.9)} ms, max ${at(1)} ms`);
+  console.log(
+    `market search, 50 results, ${runs} runs: median ${at(0.5)} ms, p90 ${at(0.9)} ms, max ${at(1)} ms`,
+  );
 } finally {
   const ended = new Promise((done) => backend.once('exit', done));
   backend.kill('SIGTERM');

@@ -6,9 +6,19 @@ import { spawnSync } from 'node:child_process';
 
 const output = resolve(ROOT, 'dist', 'e2e', 'browser');
 if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(resolve(output, 'index.html'))) {
-  const build = spawnSync(bin('ng'), ['build', '--configuration', 'e2e'], { cwd: ROOT, stdio: 'inherit', env: BUILD_ENV });
+  const build = spawnSync(bin('ng'), ['build', '--configuration', 'e2e'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: BUILD_ENV,
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
-const server = startChild('web', process.execPath, [resolve(ROOT, 'scripts', 'serve-static.mjs'), '--root', output, '--port', '4300']);
+const server = startChild('web', process.execPath, [
+  resolve(ROOT, 'scripts', 'serve-static.mjs'),
+  '--root',
+  output,
+  '--port',
+  '4300',
+]);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopChild(server, signal));
 server.on('exit', (code) => process.exit(code ?? 0));

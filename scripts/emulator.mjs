@@ -7,8 +7,19 @@ import { OFFLINE_ENV, ROOT, bin, startChild, stopChild } from './lib/processes.m
 // firebase-tools writes its debug log into the working folder; keep it in the ignored data folder.
 const workDir = resolve(ROOT, 'dev-backend', 'data', 'emulator');
 mkdirSync(workDir, { recursive: true });
-const child = startChild('emulator', bin('firebase'),
-  ['emulators:start', '--only', 'auth', '--project', 'demo-dorvel', '--config', resolve(ROOT, 'firebase.json')],
-  { cwd: workDir, env: OFFLINE_ENV });
+const child = startChild(
+  'emulator',
+  bin('firebase'),
+  [
+    'emulators:start',
+    '--only',
+    'auth',
+    '--project',
+    'demo-dorvel',
+    '--config',
+    resolve(ROOT, 'firebase.json'),
+  ],
+  { cwd: workDir, env: OFFLINE_ENV },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopChild(child, signal));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

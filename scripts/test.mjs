@@ -1,9 +1,10 @@
-// npm test: unit tests, the backend's own tests, then the browser tests; stops at the first stage that fails.
+// npm test: lint, unit tests, the backend's own tests, then the browser tests; stops at the first stage that fails.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ROOT, assertPortsFree, bin } from './lib/processes.mjs';
 
 const STAGES = [
+  ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit', bin('ng'), ['test', '--watch=false']],
   ['backend', process.execPath, ['scripts/backend-tests.mjs']],
   ['e2e', bin('playwright'), ['test']],
@@ -14,7 +15,8 @@ const seconds = (start) => ((Date.now() - start) / 1000).toFixed(1);
 
 function summary() {
   console.log('\nTest stages:');
-  for (const [name, time, ok] of timings) console.log(`  ${ok ? '✔' : '✖'} ${name.padEnd(9)} ${time} s`);
+  for (const [name, time, ok] of timings)
+    console.log(`  ${ok ? '✔' : '✖'} ${name.padEnd(9)} ${time} s`);
 }
 
 let start = Date.now();
@@ -32,7 +34,12 @@ for (const [name, command, args] of STAGES) {
   start = Date.now();
   if (name === 'e2e') {
     try {
-      await assertPortsFree([[8787, 'local backend'], [9099, 'auth emulator'], [4400, 'emulator hub'], [4300, 'e2e web server']]);
+      await assertPortsFree([
+        [8787, 'local backend'],
+        [9099, 'auth emulator'],
+        [4400, 'emulator hub'],
+        [4300, 'e2e web server'],
+      ]);
     } catch (error) {
       console.error(`✖ ${error.message}`);
       timings.push([name, seconds(start), false]);

@@ -8,7 +8,18 @@ export function groupOf(input) {
   if (pkg) {
     const [, name, sub, subsub] = pkg;
     if (name === '@ionic/core' && sub && subsub) return `${name}/${sub}/${subsub}`;
-    if (['@ionic/core', '@ionic/angular', '@angular/core', 'ionicons', 'firebase', '@firebase'].includes(name) && sub) return `${name}/${sub}`;
+    if (
+      [
+        '@ionic/core',
+        '@ionic/angular',
+        '@angular/core',
+        'ionicons',
+        'firebase',
+        '@firebase',
+      ].includes(name) &&
+      sub
+    )
+      return `${name}/${sub}`;
     return name;
   }
   const app = path.match(/^src\/app\/([^/]+)/);
@@ -29,6 +40,9 @@ export async function composition(statsPath, files, top = 15) {
       total += bytesInOutput;
     }
   }
-  const rows = [...groups].sort((a, b) => b[1] - a[1]).slice(0, top).map(([group, bytes]) => ({ group, bytes }));
+  const rows = [...groups]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([group, bytes]) => ({ group, bytes }));
   return { total, rows };
 }

@@ -10,19 +10,24 @@ const SCRIPT_SRC = /<script\b[^>]*\bsrc=["']([^"']+\.js)["']/g;
 const MODULE_PRELOAD = /<link\b[^>]*\brel=["']modulepreload["'][^>]*\bhref=["']([^"']+\.js)["']/g;
 const STYLESHEET = /<link\b[^>]*\brel=["']stylesheet["'][^>]*\bhref=["']([^"']+\.css)["']/g;
 
-const matches = (text, pattern) => [...text.matchAll(pattern)].map((m) => m[1].replace(/^\.?\//, ''));
+const matches = (text, pattern) =>
+  [...text.matchAll(pattern)].map((m) => m[1].replace(/^\.?\//, ''));
 
 /** Bytes the server sends for one path when the browser accepts "br, gzip" (what Chromium asks for). */
 export function transferredBytes(origin, path) {
   return new Promise((done, fail) => {
-    const req = request(new URL(path, origin), { headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } }, (res) => {
-      let bytes = 0;
-      res.on('data', (chunk) => (bytes += chunk.length));
-      res.on('end', () => {
-        if (res.statusCode !== 200) fail(new Error(`${path}: HTTP ${res.statusCode}`));
-        else done({ bytes, encoding: res.headers['content-encoding'] ?? 'identity' });
-      });
-    });
+    const req = request(
+      new URL(path, origin),
+      { headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (chunk) => (bytes += chunk.length));
+        res.on('end', () => {
+          if (res.statusCode !== 200) fail(new Error(`${path}: HTTP ${res.statusCode}`));
+          else done({ bytes, encoding: res.headers['content-encoding'] ?? 'identity' });
+        });
+      },
+    );
     req.on('error', fail);
     req.end();
   });
@@ -43,7 +48,13 @@ export async function measureScripts(browserDir, origin) {
       }
     }
   }
-  const all = (await readdir(browserDir)).filter((name) => name.endsWith('.js') && name !== 'ngsw-worker.js' && name !== 'safety-worker.js' && name !== 'worker-basic.min.js');
+  const all = (await readdir(browserDir)).filter(
+    (name) =>
+      name.endsWith('.js') &&
+      name !== 'ngsw-worker.js' &&
+      name !== 'safety-worker.js' &&
+      name !== 'worker-basic.min.js',
+  );
   const sized = async (file) => {
     const raw = (await readFile(join(browserDir, file))).length;
     const { bytes, encoding } = await transferredBytes(origin, `/${file}`);
@@ -58,7 +69,11 @@ export async function measureScripts(browserDir, origin) {
   lazyFiles.sort((a, b) => b.transferred - a.transferred);
   return {
     entries,
-    initial: { raw: sum(initialFiles, 'raw'), transferred: sum(initialFiles, 'transferred'), files: initialFiles },
+    initial: {
+      raw: sum(initialFiles, 'raw'),
+      transferred: sum(initialFiles, 'transferred'),
+      files: initialFiles,
+    },
     largestLazy: lazyFiles[0] ?? null,
     lazyCount: lazyFiles.length,
     lazyTop: lazyFiles.slice(0, 10),

@@ -32,12 +32,19 @@ export async function lighthouseRun(url, chromePath) {
   });
   running = chrome;
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse returned no result');
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    if (lhr.runtimeError)
+      throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const score = lhr.categories.performance.score;
-    if (score === null) throw new Error(`Lighthouse gave no performance score (${lhr.runWarnings.join('; ')})`);
+    if (score === null)
+      throw new Error(`Lighthouse gave no performance score (${lhr.runWarnings.join('; ')})`);
     const trace = result.artifacts?.traces?.defaultPass;
     return { lhr, trace, layoutShifts: layoutShiftsOf(trace, lhr) };
   } finally {
@@ -88,35 +95,84 @@ export function figuresOf(lhr) {
 export function diagnosticsOf(lhr, origin, initialFiles) {
   const lcpElement = items(lhr, 'largest-contentful-paint-element');
   const element = lcpElement[0]?.items?.[0]?.node;
-  const phases = lcpElement[1]?.items?.map((phase) => ({ phase: phase.phase, ms: Math.round(phase.timing) })) ?? [];
+  const phases =
+    lcpElement[1]?.items?.map((phase) => ({ phase: phase.phase, ms: Math.round(phase.timing) })) ??
+    [];
   const metrics = items(lhr, 'metrics')[0] ?? {};
   const requests = items(lhr, 'network-requests');
   const scripts = requests.filter((r) => r.resourceType === 'Script' && r.url.startsWith(origin));
-  const beforePaint = scripts.filter((r) => r.networkRequestTime <= (metrics.observedFirstContentfulPaint ?? Infinity));
+  const beforePaint = scripts.filter(
+    (r) => r.networkRequestTime <= (metrics.observedFirstContentfulPaint ?? Infinity),
+  );
   const sum = (list) => list.reduce((total, r) => total + (r.transferSize ?? 0), 0);
   const initial = scripts.filter((r) => initialFiles.has(new URL(r.url).pathname.slice(1)));
   // Chromium newer than this Lighthouse breaks its trace-element gatherer; the metrics themselves are unaffected.
-  const auditErrors = Object.values(lhr.audits).filter((a) => a.scoreDisplayMode === 'error').map((a) => `${a.id}: ${a.errorMessage}`);
+  const auditErrors = Object.values(lhr.audits)
+    .filter((a) => a.scoreDisplayMode === 'error')
+    .map((a) => `${a.id}: ${a.errorMessage}`);
   return {
-    lcpElement: element ? { selector: element.selector, snippet: element.snippet, nodeLabel: element.nodeLabel } : null,
+    lcpElement: element
+      ? { selector: element.selector, snippet: element.snippet, nodeLabel: element.nodeLabel }
+      : null,
     lcpPhases: phases,
     observed: {
-      fcpMs: metrics.observedFirstContentfulPaint, lcpMs: metrics.observedLargestContentfulPaint, loadMs: metrics.observedLoad,
+      fcpMs: metrics.observedFirstContentfulPaint,
+      lcpMs: metrics.observedLargestContentfulPaint,
+      loadMs: metrics.observedLoad,
     },
-    renderBlocking: items(lhr, 'render-blocking-resources').map((r) => ({ url: r.url, wastedMs: r.wastedMs })),
-    fonts: requests.filter((r) => r.resourceType === 'Font').map((r) => ({ url: r.url.replace(origin, ''), transferSize: r.transferSize, startMs: Math.round(r.networkRequestTime) })),
-    layoutShifts: items(lhr, 'layout-shifts').map((s) => ({ score: s.score, node: s.node?.selector ?? s.node?.snippet })),
-    mainThread: items(lhr, 'mainthread-work-breakdown').map((r) => ({ group: r.groupLabel ?? r.group, ms: Math.round(r.duration) })),
-    bootup: items(lhr, 'bootup-time').slice(0, 6).map((r) => ({ url: r.url.replace(origin, ''), totalMs: Math.round(r.total), scriptingMs: Math.round(r.scripting) })),
-    longTasks: items(lhr, 'long-tasks').slice(0, 8).map((t) => ({ url: t.url.replace(origin, ''), startMs: Math.round(t.startTime), ms: Math.round(t.duration) })),
-    unusedJs: items(lhr, 'unused-javascript').slice(0, 8).map((r) => ({ url: r.url.replace(origin, ''), wastedBytes: r.wastedBytes })),
+    renderBlocking: items(lhr, 'render-blocking-resources').map((r) => ({
+      url: r.url,
+      wastedMs: r.wastedMs,
+    })),
+    fonts: requests
+      .filter((r) => r.resourceType === 'Font')
+      .map((r) => ({
+        url: r.url.replace(origin, ''),
+        transferSize: r.transferSize,
+        startMs: Math.round(r.networkRequestTime),
+      })),
+    layoutShifts: items(lhr, 'layout-shifts').map((s) => ({
+      score: s.score,
+      node: s.node?.selector ?? s.node?.snippet,
+    })),
+    mainThread: items(lhr, 'mainthread-work-breakdown').map((r) => ({
+      group: r.groupLabel ?? r.group,
+      ms: Math.round(r.duration),
+    })),
+    bootup: items(lhr, 'bootup-time')
+      .slice(0, 6)
+      .map((r) => ({
+        url: r.url.replace(origin, ''),
+        totalMs: Math.round(r.total),
+        scriptingMs: Math.round(r.scripting),
+      })),
+    longTasks: items(lhr, 'long-tasks')
+      .slice(0, 8)
+      .map((t) => ({
+        url: t.url.replace(origin, ''),
+        startMs: Math.round(t.startTime),
+        ms: Math.round(t.duration),
+      })),
+    unusedJs: items(lhr, 'unused-javascript')
+      .slice(0, 8)
+      .map((r) => ({ url: r.url.replace(origin, ''), wastedBytes: r.wastedBytes })),
     scripts: {
-      count: scripts.length, transferred: sum(scripts),
+      count: scripts.length,
+      transferred: sum(scripts),
       initialFiles: { count: initial.length, transferred: sum(initial) },
       beforeFirstPaint: { count: beforePaint.length, transferred: sum(beforePaint) },
     },
     auditErrors,
-    offMachine: requests.filter((r) => !/^(https?:\/\/(127\.0\.0\.1|localhost)[:/]|data:|blob:)/.test(r.url)).map((r) => r.url),
-    apiRequests: requests.filter((r) => r.url.includes(':8787/')).map((r) => ({ url: r.url.replace(/^.*:8787/, ''), status: r.statusCode, startMs: Math.round(r.networkRequestTime), endMs: Math.round(r.networkEndTime) })),
+    offMachine: requests
+      .filter((r) => !/^(https?:\/\/(127\.0\.0\.1|localhost)[:/]|data:|blob:)/.test(r.url))
+      .map((r) => r.url),
+    apiRequests: requests
+      .filter((r) => r.url.includes(':8787/'))
+      .map((r) => ({
+        url: r.url.replace(/^.*:8787/, ''),
+        status: r.statusCode,
+        startMs: Math.round(r.networkRequestTime),
+        endMs: Math.round(r.networkEndTime),
+      })),
   };
 }

@@ -1,7 +1,12 @@
 // The local backend (test mode, fresh data folder) and the compressed static server, started with the
 // project's own e2e scripts so the bench measures what the e2e run serves.
 import { resolve } from 'node:path';
-import { assertPortsFree, startChild, stopChild, waitForUrl } from '../../scripts/lib/processes.mjs';
+import {
+  assertPortsFree,
+  startChild,
+  stopChild,
+  waitForUrl,
+} from '../../scripts/lib/processes.mjs';
 
 const started = [];
 
@@ -35,14 +40,24 @@ export async function startWeb(tree, browserDir) {
  */
 export function assertServersRunning() {
   const gone = started.filter((child) => !alive(child)());
-  if (gone.length) throw new Error(`${gone.map((c) => c.label).join(', ')} stopped during the bench (port taken by another run?)`);
+  if (gone.length)
+    throw new Error(
+      `${gone.map((c) => c.label).join(', ')} stopped during the bench (port taken by another run?)`,
+    );
 }
 
 /** Stops everything started here and waits until it has gone (the backend removes its data folder on exit). */
 export async function stopAll() {
-  await Promise.all(started.splice(0).map((child) => {
-    stopChild(child);
-    const timeout = new Promise((done) => setTimeout(() => { stopChild(child, 'SIGKILL'); done(); }, 8_000).unref());
-    return Promise.race([child.exited, timeout]);
-  }));
+  await Promise.all(
+    started.splice(0).map((child) => {
+      stopChild(child);
+      const timeout = new Promise((done) =>
+        setTimeout(() => {
+          stopChild(child, 'SIGKILL');
+          done();
+        }, 8_000).unref(),
+      );
+      return Promise.race([child.exited, timeout]);
+    }),
+  );
 }

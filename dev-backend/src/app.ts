@@ -25,14 +25,22 @@ export interface BuildOptions {
   identity?: IdentityVerifier;
 }
 
-export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.quiet ? false : { level: 'info' },
     // One text per key (the last one wins), so that no handler ever meets an array.
-    routerOptions: { querystringParser: (text: string) => Object.fromEntries(new URLSearchParams(text)) },
+    routerOptions: {
+      querystringParser: (text: string) => Object.fromEntries(new URLSearchParams(text)),
+    },
     bodyLimit: 1024 * 1024,
   });
-  const db = openDatabase(options.database ?? config.dataDir, { demoPassword: config.demoPassword, publicUrl: config.publicUrl });
+  const db = openDatabase(options.database ?? config.dataDir, {
+    demoPassword: config.demoPassword,
+    publicUrl: config.publicUrl,
+  });
   const identity = options.identity ?? firebaseVerifier(config);
   const ctx: Context = { config, db, tokens: new Tokens(config, db), identity };
 
@@ -42,7 +50,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
   });
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20, fieldSize: 10_000 } });
+  await app.register(multipart, {
+    limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20, fieldSize: 10_000 },
+  });
 
   if (config.testMode) {
     const faults = new FaultTable();
@@ -54,9 +64,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(error.body);
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(400).send({ image: ['حجم الصورة يتجاوز 10 ميجابايت.'] });
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE')
+      return reply.code(400).send({ image: ['حجم الصورة يتجاوز 10 ميجابايت.'] });
     const status = error.statusCode ?? 500;
-    if (status < 500) return reply.code(status === 413 ? 400 : status).send({ detail: 'طلب غير صالح: تعذرت قراءة البيانات المرسلة.' });
+    if (status < 500)
+      return reply
+        .code(status === 413 ? 400 : status)
+        .send({ detail: 'طلب غير صالح: تعذرت قراءة البيانات المرسلة.' });
     request.log.error(error);
     return reply.code(500).send({ detail: 'خطأ داخلي في الخادم.' });
   });
@@ -65,7 +79,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // A bearer token that does not check out is refused on every endpoint, as on the real backend;
   // the sign-in endpoints take none.
   app.addHook('preHandler', async (request) => {
-    if (request.url.startsWith('/api/v1/') && !request.url.startsWith('/api/v1/auth/')) await optionalUser(ctx, request);
+    if (request.url.startsWith('/api/v1/') && !request.url.startsWith('/api/v1/auth/'))
+      await optionalUser(ctx, request);
   });
 
   authRoutes(app, ctx);

@@ -39,7 +39,8 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number, got "${raw}"`);
   return value;
 }
 
@@ -63,7 +64,9 @@ export function loadConfig(env: Env = process.env): Config {
   }
   let authEmulatorHost = env['FIREBASE_AUTH_EMULATOR_HOST'];
   if (authEmulatorHost && mode === 'production') {
-    throw new Error('FIREBASE_AUTH_EMULATOR_HOST is set: refusing to accept emulator identity tokens in production mode');
+    throw new Error(
+      'FIREBASE_AUTH_EMULATOR_HOST is set: refusing to accept emulator identity tokens in production mode',
+    );
   }
   if (mode !== 'production') authEmulatorHost ||= '127.0.0.1:9099';
 
@@ -87,7 +90,9 @@ export function loadConfig(env: Env = process.env): Config {
     testMode,
     firebaseProjectId: env['DORVEL_FIREBASE_PROJECT_ID'] || 'demo-dorvel',
     authEmulatorHost,
-    corsOrigins: env['DORVEL_CORS_ORIGINS'] ? env['DORVEL_CORS_ORIGINS'].split(',').map((o) => o.trim()) : DEFAULT_ORIGINS,
+    corsOrigins: env['DORVEL_CORS_ORIGINS']
+      ? env['DORVEL_CORS_ORIGINS'].split(',').map((o) => o.trim())
+      : DEFAULT_ORIGINS,
     demoPassword: env['DORVEL_DEMO_PASSWORD'] || persistentSecret(dataDir, 'demo-password', 9),
     quiet: env['DORVEL_QUIET'] === '1',
   };

@@ -212,9 +212,24 @@ CREATE TABLE IF NOT EXISTS meta (
 `;
 
 const TABLES_IN_DELETE_ORDER = [
-  'refresh_tokens', 'otp_codes', 'reports', 'users', 'market_products', 'products', 'product_categories',
-  'exchange_rates', 'auction_prices', 'auctions', 'produce_items', 'produce_categories', 'news',
-  'news_categories', 'sliders', 'banners', 'commercial_records', 'meta',
+  'refresh_tokens',
+  'otp_codes',
+  'reports',
+  'users',
+  'market_products',
+  'products',
+  'product_categories',
+  'exchange_rates',
+  'auction_prices',
+  'auctions',
+  'produce_items',
+  'produce_categories',
+  'news',
+  'news_categories',
+  'sliders',
+  'banners',
+  'commercial_records',
+  'meta',
 ];
 
 export interface SeedOptions {
@@ -238,6 +253,9 @@ export function reseed(db: Db, seed: SeedOptions): void {
   db.transaction(() => {
     for (const table of TABLES_IN_DELETE_ORDER) db.prepare(`DELETE FROM ${table}`).run();
     seedDatabase(db, seed);
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded_at', new Date().toISOString());
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(
+      'seeded_at',
+      new Date().toISOString(),
+    );
   })();
 }

@@ -1,14 +1,20 @@
 /** A failure with the reply body the clients read: `detail`, field lists or `non_field_errors`. */
 export class HttpError extends Error {
-  constructor(readonly status: number, readonly body: Record<string, unknown>) {
+  constructor(
+    readonly status: number,
+    readonly body: Record<string, unknown>,
+  ) {
     super(typeof body['detail'] === 'string' ? body['detail'] : `HTTP ${status}`);
   }
 }
 
-export const fail = (status: number, detail: string): HttpError => new HttpError(status, { detail });
+export const fail = (status: number, detail: string): HttpError =>
+  new HttpError(status, { detail });
 export const notFound = (): HttpError => fail(404, 'غير موجود.');
-export const fieldErrors = (errors: Record<string, string[]>): HttpError => new HttpError(400, errors);
-export const nonFieldError = (message: string): HttpError => new HttpError(400, { non_field_errors: [message] });
+export const fieldErrors = (errors: Record<string, string[]>): HttpError =>
+  new HttpError(400, errors);
+export const nonFieldError = (message: string): HttpError =>
+  new HttpError(400, { non_field_errors: [message] });
 
 export const REQUIRED = 'هذا الحقل مطلوب.';
 
@@ -24,7 +30,11 @@ export class Validator {
     if (Object.keys(this.errors).length > 0) throw fieldErrors(this.errors);
   }
 
-  text(body: Record<string, unknown>, field: string, options: { required?: boolean; max?: number } = {}): string {
+  text(
+    body: Record<string, unknown>,
+    field: string,
+    options: { required?: boolean; max?: number } = {},
+  ): string {
     const value = body[field];
     if (value === undefined || value === null || value === '') {
       if (options.required) this.add(field, REQUIRED);
@@ -48,7 +58,12 @@ export class Validator {
       this.add(field, REQUIRED);
       return 0;
     }
-    const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^-?\d+(\.\d+)?$/.test(raw.trim()) ? Number(raw) : NaN;
+    const value =
+      typeof raw === 'number'
+        ? raw
+        : typeof raw === 'string' && /^-?\d+(\.\d+)?$/.test(raw.trim())
+          ? Number(raw)
+          : NaN;
     if (!Number.isFinite(value)) {
       this.add(field, 'يجب إدخال رقم صالح.');
       return 0;
@@ -60,11 +75,13 @@ export class Validator {
 
 /** The yemeni mobile form the apps send: "967" then nine digits starting with 7. */
 export const PHONE_PATTERN = /^9677\d{8}$/;
-export const PHONE_INVALID = 'رقم الهاتف غير صالح. يجب أن يكون بالصيغة 967 متبوعاً بتسعة أرقام تبدأ بـ 7.';
+export const PHONE_INVALID =
+  'رقم الهاتف غير صالح. يجب أن يكون بالصيغة 967 متبوعاً بتسعة أرقام تبدأ بـ 7.';
 
 /** Reads a JSON body as an object, or raises a 400 for anything else. */
 export function objectBody(body: unknown): Record<string, unknown> {
   if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw fail(400, 'يجب أن يكون جسم الطلب كائن JSON.');
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw fail(400, 'يجب أن يكون جسم الطلب كائن JSON.');
   return body as Record<string, unknown>;
 }

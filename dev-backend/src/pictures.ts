@@ -1,11 +1,18 @@
 /** Pictures drawn in code, so that the repository holds no binary art and the app needs no internet. */
 
 export const escapeXml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 const PALETTES = [
-  ['#1a5276', '#2874a6'], ['#117a65', '#27ae60'], ['#b9770e', '#f39c12'], ['#922b21', '#e74c3c'],
-  ['#5b2c6f', '#8e44ad'], ['#1b4f72', '#16a085'],
+  ['#1a5276', '#2874a6'],
+  ['#117a65', '#27ae60'],
+  ['#b9770e', '#f39c12'],
+  ['#922b21', '#e74c3c'],
+  ['#5b2c6f', '#8e44ad'],
+  ['#1b4f72', '#16a085'],
 ] as const;
 
 /** A wide scene picture: gradient sky and a row of market stalls, with an optional caption (none where the app lays a title over it). */
@@ -46,7 +53,8 @@ const HEX_COLOUR = /^(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
 function initials(name: string): string {
   const words = name.trim().split(/\s+/).filter(Boolean);
   if (words.length === 0) return '?';
-  const letters = words.length === 1 ? [...words[0]!].slice(0, 2) : [[...words[0]!][0], [...words[1]!][0]];
+  const letters =
+    words.length === 1 ? [...words[0]!].slice(0, 2) : [[...words[0]!][0], [...words[1]!][0]];
   return letters.join('').toUpperCase();
 }
 

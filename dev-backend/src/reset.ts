@@ -5,7 +5,10 @@ import { openDatabase, reseed } from './db.js';
 
 // Back to the seed: every table refilled and uploaded photos removed; the signing secret stays.
 const config = loadConfig();
-const db = openDatabase(config.dataDir, { demoPassword: config.demoPassword, publicUrl: config.publicUrl });
+const db = openDatabase(config.dataDir, {
+  demoPassword: config.demoPassword,
+  publicUrl: config.publicUrl,
+});
 reseed(db, { demoPassword: config.demoPassword, publicUrl: config.publicUrl });
 db.close();
 rmSync(join(config.dataDir, 'uploads'), { recursive: true, force: true });

@@ -28,9 +28,18 @@ export function findUser(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
-export function findUserBy(db: Db, column: 'phone' | 'email' | 'firebase_uid', value: string): UserRow | undefined {
-  const sql = { phone: 'phone = ?', email: 'email = ? COLLATE NOCASE', firebase_uid: 'firebase_uid = ?' }[column];
-  return db.prepare(`SELECT * FROM users WHERE ${sql} ORDER BY id LIMIT 1`).get(value) as UserRow | undefined;
+export function findUserBy(
+  db: Db,
+  column: 'phone' | 'email' | 'firebase_uid',
+  value: string,
+): UserRow | undefined {
+  const sql = {
+    phone: 'phone = ?',
+    email: 'email = ? COLLATE NOCASE',
+    firebase_uid: 'firebase_uid = ?',
+  }[column];
+  return db.prepare(`SELECT * FROM users WHERE ${sql} ORDER BY id LIMIT 1`).get(value) as
+    UserRow | undefined;
 }
 
 /** The user record as the apps read it. */
@@ -52,14 +61,34 @@ export function userJson(user: UserRow) {
 }
 
 /** A new account; a phone is required by the table, so a missing one gets the placeholder "google_" + id. */
-export function createUser(db: Db, fields: { phone?: string; full_name: string; email: string; firebase_uid?: string; is_verified: boolean }): UserRow {
+export function createUser(
+  db: Db,
+  fields: {
+    phone?: string;
+    full_name: string;
+    email: string;
+    firebase_uid?: string;
+    is_verified: boolean;
+  },
+): UserRow {
   const create = db.transaction(() => {
     const placeholder = `pending_${Date.now()}_${Math.random().toString(36).slice(2)}`;
-    const { lastInsertRowid } = db.prepare(`INSERT INTO users (phone, full_name, email, firebase_uid, is_verified, date_joined)
-      VALUES (?, ?, ?, ?, ?, ?)`).run(fields.phone ?? placeholder, fields.full_name, fields.email, fields.firebase_uid ?? null,
-      fields.is_verified ? 1 : 0, new Date().toISOString());
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO users (phone, full_name, email, firebase_uid, is_verified, date_joined)
+      VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        fields.phone ?? placeholder,
+        fields.full_name,
+        fields.email,
+        fields.firebase_uid ?? null,
+        fields.is_verified ? 1 : 0,
+        new Date().toISOString(),
+      );
     const id = Number(lastInsertRowid);
-    if (!fields.phone) db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(`google_${id}`, id);
+    if (!fields.phone)
+      db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(`google_${id}`, id);
     return findUser(db, id)!;
   });
   return create();

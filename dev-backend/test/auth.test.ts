@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { type Backend, call, demoSession, emulatorIdToken, freshGoogleAccount, sleep, startBackend } from './helpers.js';
+import {
+  type Backend,
+  call,
+  demoSession,
+  emulatorIdToken,
+  freshGoogleAccount,
+  sleep,
+  startBackend,
+} from './helpers.js';
 
 let backend: Backend;
 before(async () => {
@@ -12,7 +20,9 @@ describe('Google sign-in', () => {
   it('creates the account on first sight with the placeholder phone, and knows it afterwards', async () => {
     const account = freshGoogleAccount('سالم علي');
     const token = await emulatorIdToken(account);
-    const first = await call(backend, 'POST', '/api/v1/auth/google/', { json: { firebase_token: token, email: account.email, full_name: 'سالم علي' } });
+    const first = await call(backend, 'POST', '/api/v1/auth/google/', {
+      json: { firebase_token: token, email: account.email, full_name: 'سالم علي' },
+    });
     assert.equal(first.status, 200);
     assert.equal(first.body.is_new_user, true);
     assert.equal(first.body.user.phone, `google_${first.body.user.id}`);
@@ -24,7 +34,9 @@ describe('Google sign-in', () => {
       assert.equal(typeof payload.exp, 'number');
     }
 
-    const again = await call(backend, 'POST', '/api/v1/auth/google/', { json: { firebase_token: token, email: account.email, full_name: 'Other Name' } });
+    const again = await call(backend, 'POST', '/api/v1/auth/google/', {
+      json: { firebase_token: token, email: account.email, full_name: 'Other Name' },
+    });
     assert.equal(again.body.is_new_user, false);
     assert.equal(again.body.user.id, first.body.user.id);
     assert.equal(again.body.user.full_name, 'سالم علي', 'a plain sign-in keeps the stored name');
@@ -34,7 +46,12 @@ describe('Google sign-in', () => {
     const account = freshGoogleAccount();
     const token = await emulatorIdToken(account);
     const done = await call(backend, 'POST', '/api/v1/auth/google/', {
-      json: { firebase_token: token, email: account.email, full_name: 'أحمد محمد سالم', phone: '967771234567' },
+      json: {
+        firebase_token: token,
+        email: account.email,
+        full_name: 'أحمد محمد سالم',
+        phone: '967771234567',
+      },
     });
     assert.equal(done.status, 200);
     assert.equal(done.body.user.phone, '967771234567');
@@ -42,7 +59,12 @@ describe('Google sign-in', () => {
 
     const other = freshGoogleAccount();
     const taken = await call(backend, 'POST', '/api/v1/auth/google/', {
-      json: { firebase_token: await emulatorIdToken(other), email: other.email, full_name: 'خالد علي حسن', phone: '967771234567' },
+      json: {
+        firebase_token: await emulatorIdToken(other),
+        email: other.email,
+        full_name: 'خالد علي حسن',
+        phone: '967771234567',
+      },
     });
     assert.equal(taken.status, 400);
     assert.ok(Array.isArray(taken.body.phone));
@@ -68,37 +90,67 @@ describe('token pair', () => {
     const { access, refresh } = await demoSession(backend);
     assert.equal((await call(backend, 'GET', '/api/v1/users/me/', { token: access })).status, 200);
 
-    const rotated = await call(backend, 'POST', '/api/v1/auth/refresh_token/', { json: { refresh } });
+    const rotated = await call(backend, 'POST', '/api/v1/auth/refresh_token/', {
+      json: { refresh },
+    });
     assert.equal(rotated.status, 200);
     assert.notEqual(rotated.body.refresh, refresh);
     assert.ok(rotated.body.access);
 
-    const reused = await call(backend, 'POST', '/api/v1/auth/refresh_token/', { json: { refresh } });
+    const reused = await call(backend, 'POST', '/api/v1/auth/refresh_token/', {
+      json: { refresh },
+    });
     assert.equal(reused.status, 401);
     assert.equal(typeof reused.body.detail, 'string');
-    const afterReuse = await call(backend, 'POST', '/api/v1/auth/refresh_token/', { json: { refresh: rotated.body.refresh } });
+    const afterReuse = await call(backend, 'POST', '/api/v1/auth/refresh_token/', {
+      json: { refresh: rotated.body.refresh },
+    });
     assert.equal(afterReuse.status, 401, 'replay revokes the whole family');
   });
 
   it('logout revokes the session', async () => {
     const { refresh } = await demoSession(backend);
-    assert.equal((await call(backend, 'POST', '/api/v1/auth/logout/', { json: { refresh } })).status, 200);
-    assert.equal((await call(backend, 'POST', '/api/v1/auth/refresh_token/', { json: { refresh } })).status, 401);
+    assert.equal(
+      (await call(backend, 'POST', '/api/v1/auth/logout/', { json: { refresh } })).status,
+      200,
+    );
+    assert.equal(
+      (await call(backend, 'POST', '/api/v1/auth/refresh_token/', { json: { refresh } })).status,
+      401,
+    );
   });
 
   it('refuses forged, mistyped and missing tokens', async () => {
     const { access, refresh } = await demoSession(backend);
     const forged = access.slice(0, -4) + (access.endsWith('AAAA') ? 'BBBB' : 'AAAA');
     assert.equal((await call(backend, 'GET', '/api/v1/users/me/', { token: forged })).status, 401);
-    assert.equal((await call(backend, 'GET', '/api/v1/news/latest/', { token: forged })).status, 401, 'open endpoints refuse a bad token too');
-    assert.equal((await call(backend, 'GET', '/api/v1/news/latest/', { token: access })).status, 200);
+    assert.equal(
+      (await call(backend, 'GET', '/api/v1/news/latest/', { token: forged })).status,
+      401,
+      'open endpoints refuse a bad token too',
+    );
+    assert.equal(
+      (await call(backend, 'GET', '/api/v1/news/latest/', { token: access })).status,
+      200,
+    );
     assert.equal((await call(backend, 'GET', '/api/v1/news/latest/')).status, 200);
-    assert.equal((await call(backend, 'GET', '/api/v1/users/me/', { token: refresh })).status, 401, 'a refresh token is no access token');
-    assert.equal((await call(backend, 'POST', '/api/v1/auth/refresh_token/', { json: { refresh: access } })).status, 401);
+    assert.equal(
+      (await call(backend, 'GET', '/api/v1/users/me/', { token: refresh })).status,
+      401,
+      'a refresh token is no access token',
+    );
+    assert.equal(
+      (await call(backend, 'POST', '/api/v1/auth/refresh_token/', { json: { refresh: access } }))
+        .status,
+      401,
+    );
     const missing = await call(backend, 'GET', '/api/v1/users/me/');
     assert.equal(missing.status, 401);
     assert.equal(typeof missing.body.detail, 'string');
-    assert.deepEqual(Object.keys((await call(backend, 'POST', '/api/v1/auth/refresh_token/', { json: {} })).body), ['refresh']);
+    assert.deepEqual(
+      Object.keys((await call(backend, 'POST', '/api/v1/auth/refresh_token/', { json: {} })).body),
+      ['refresh'],
+    );
   });
 
   it('expires both tokens after their configured lifetimes', async () => {
@@ -107,7 +159,10 @@ describe('token pair', () => {
       const { access, refresh } = await demoSession(short);
       await sleep(2600);
       assert.equal((await call(short, 'GET', '/api/v1/users/me/', { token: access })).status, 401);
-      assert.equal((await call(short, 'POST', '/api/v1/auth/refresh_token/', { json: { refresh } })).status, 401);
+      assert.equal(
+        (await call(short, 'POST', '/api/v1/auth/refresh_token/', { json: { refresh } })).status,
+        401,
+      );
     } finally {
       await short.close();
     }
@@ -116,18 +171,31 @@ describe('token pair', () => {
 
 describe('phone sign-in', () => {
   it('logs in a demo account with its password and refuses a wrong one with 401', async () => {
-    const ok = await call(backend, 'POST', '/api/v1/auth/login/', { json: { phone: '967771000003', password: backend.config.demoPassword } });
+    const ok = await call(backend, 'POST', '/api/v1/auth/login/', {
+      json: { phone: '967771000003', password: backend.config.demoPassword },
+    });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.user.role, 'inspector');
-    const wrong = await call(backend, 'POST', '/api/v1/auth/login/', { json: { phone: '967771000003', password: 'wrong' } });
+    const wrong = await call(backend, 'POST', '/api/v1/auth/login/', {
+      json: { phone: '967771000003', password: 'wrong' },
+    });
     assert.equal(wrong.status, 401);
     assert.equal(typeof wrong.body.detail, 'string');
   });
 
   it('registers through a one-time code, and refuses a wrong code or a taken phone', async () => {
     const phone = '967779876543';
-    assert.equal((await call(backend, 'POST', '/api/v1/auth/register/', { json: { phone, full_name: 'علي سالم ناصر' } })).status, 200);
-    const wrong = await call(backend, 'POST', '/api/v1/auth/verify_otp/', { json: { phone, otp: '000000x', full_name: 'علي سالم ناصر' } });
+    assert.equal(
+      (
+        await call(backend, 'POST', '/api/v1/auth/register/', {
+          json: { phone, full_name: 'علي سالم ناصر' },
+        })
+      ).status,
+      200,
+    );
+    const wrong = await call(backend, 'POST', '/api/v1/auth/verify_otp/', {
+      json: { phone, otp: '000000x', full_name: 'علي سالم ناصر' },
+    });
     assert.equal(wrong.status, 400);
     assert.ok(Array.isArray(wrong.body.otp));
     const { code } = (await call(backend, 'GET', `/__test__/otp?phone=${phone}`)).body;
@@ -137,9 +205,13 @@ describe('phone sign-in', () => {
     assert.equal(verified.status, 200);
     assert.equal(verified.body.is_new_user, true);
     assert.equal(verified.body.user.phone, phone);
-    const codeAgain = await call(backend, 'POST', '/api/v1/auth/verify_otp/', { json: { phone, otp: code } });
+    const codeAgain = await call(backend, 'POST', '/api/v1/auth/verify_otp/', {
+      json: { phone, otp: code },
+    });
     assert.equal(codeAgain.status, 400, 'a code works once');
-    const taken = await call(backend, 'POST', '/api/v1/auth/register/', { json: { phone, full_name: 'x y z' } });
+    const taken = await call(backend, 'POST', '/api/v1/auth/register/', {
+      json: { phone, full_name: 'x y z' },
+    });
     assert.equal(taken.status, 400);
     assert.ok(Array.isArray(taken.body.phone));
   });
@@ -159,18 +231,37 @@ describe('users/me', () => {
 
     const bad = await call(backend, 'PATCH', '/api/v1/users/me/', {
       token: access,
-      json: { full_name: '', email: 'not-an-email', notifications_enabled: 'yes', phone: '967771000001' },
+      json: {
+        full_name: '',
+        email: 'not-an-email',
+        notifications_enabled: 'yes',
+        phone: '967771000001',
+      },
     });
     assert.equal(bad.status, 400);
     assert.deepEqual(Object.keys(bad.body).sort(), ['email', 'full_name', 'notifications_enabled']);
-    const taken = await call(backend, 'PATCH', '/api/v1/users/me/', { token: access, json: { phone: '967771000001' } });
+    const taken = await call(backend, 'PATCH', '/api/v1/users/me/', {
+      token: access,
+      json: { phone: '967771000001' },
+    });
     assert.equal(taken.status, 400);
     assert.ok(Array.isArray(taken.body.phone));
   });
 
   it('stores a push token', async () => {
     const { access } = await demoSession(backend);
-    assert.equal((await call(backend, 'POST', '/api/v1/users/fcm_token/', { token: access, json: { fcm_token: 'device-1' } })).status, 200);
-    assert.equal((await call(backend, 'POST', '/api/v1/users/fcm_token/', { token: access, json: {} })).status, 400);
+    assert.equal(
+      (
+        await call(backend, 'POST', '/api/v1/users/fcm_token/', {
+          token: access,
+          json: { fcm_token: 'device-1' },
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (await call(backend, 'POST', '/api/v1/users/fcm_token/', { token: access, json: {} })).status,
+      400,
+    );
   });
 });

@@ -54,7 +54,12 @@ export async function call<T = any>(
   backend: Backend,
   method: string,
   path: string,
-  options: { json?: unknown; token?: string; body?: BodyInit; headers?: Record<string, string> } = {},
+  options: {
+    json?: unknown;
+    token?: string;
+    body?: BodyInit;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<Reply<T>> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers['authorization'] = `Bearer ${options.token}`;
@@ -75,17 +80,25 @@ export async function call<T = any>(
 }
 
 /** A real ID token from the identity-provider emulator, for a Google account with these claims. */
-export async function emulatorIdToken(claims: { sub: string; email: string; name?: string }): Promise<string> {
+export async function emulatorIdToken(claims: {
+  sub: string;
+  email: string;
+  name?: string;
+}): Promise<string> {
   const postBody = new URLSearchParams({
     id_token: JSON.stringify({ ...claims, email_verified: true }),
     providerId: 'google.com',
   }).toString();
-  const response = await fetch(`${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=test`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ postBody, requestUri: 'http://localhost', returnSecureToken: true }),
-  });
-  if (!response.ok) throw new Error(`emulator sign-in failed: ${response.status} ${await response.text()}`);
+  const response = await fetch(
+    `${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=test`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ postBody, requestUri: 'http://localhost', returnSecureToken: true }),
+    },
+  );
+  if (!response.ok)
+    throw new Error(`emulator sign-in failed: ${response.status} ${await response.text()}`);
   return ((await response.json()) as { idToken: string }).idToken;
 }
 
@@ -97,7 +110,10 @@ export function freshGoogleAccount(name = 'مستخدم تجريبي') {
   return { sub, email: `${sub}@example.com`, name };
 }
 
-export async function demoSession(backend: Backend, role = 'consumer'): Promise<{ access: string; refresh: string; user: any }> {
+export async function demoSession(
+  backend: Backend,
+  role = 'consumer',
+): Promise<{ access: string; refresh: string; user: any }> {
   return (await call(backend, 'POST', '/__test__/session', { json: { role } })).body;
 }
 

@@ -10,11 +10,21 @@ const BLOCKING = new Set(['critical', 'serious']);
 /** Colours that a screen's design fixes: the theme's role colours, the report statuses, report types and news types. */
 const DESIGN_COLOURS = [
   // roles (news types use these too)
-  '#1a5276', '#c0392b', '#2874a6', '#27ae60', '#f39c12', '#e74c3c', '#7f8c8d', '#f8f9fa',
+  '#1a5276',
+  '#c0392b',
+  '#2874a6',
+  '#27ae60',
+  '#f39c12',
+  '#e74c3c',
+  '#7f8c8d',
+  '#f8f9fa',
   // report statuses
-  '#3498db', '#9b59b6', '#9e9e9e',
+  '#3498db',
+  '#9b59b6',
+  '#9e9e9e',
   // report types (the rest are among the above)
-  '#e67e22', '#1abc9c',
+  '#e67e22',
+  '#1abc9c',
 ];
 const PLAIN_BACKGROUNDS = ['#ffffff', '#f8f9fa'];
 
@@ -25,7 +35,9 @@ function pair(foreground: string, background: string): string {
 /** White text on a design colour, or a design colour as text on white or the light role colour. */
 export const DESIGN_PAIRS: ReadonlySet<string> = new Set([
   ...DESIGN_COLOURS.map((colour) => pair('#ffffff', colour)),
-  ...DESIGN_COLOURS.flatMap((colour) => PLAIN_BACKGROUNDS.map((background) => pair(colour, background))),
+  ...DESIGN_COLOURS.flatMap((colour) =>
+    PLAIN_BACKGROUNDS.map((background) => pair(colour, background)),
+  ),
 ]);
 
 interface ContrastData {
@@ -35,7 +47,8 @@ interface ContrastData {
 }
 
 function contrastOf(node: NodeResult): ContrastData | undefined {
-  return [...node.any, ...node.all, ...node.none].find((check) => check.id === 'color-contrast')?.data as ContrastData | undefined;
+  return [...node.any, ...node.all, ...node.none].find((check) => check.id === 'color-contrast')
+    ?.data as ContrastData | undefined;
 }
 
 /** A finding as the report lists it: rule, impact, where, and the colour pair for contrast. */
@@ -67,14 +80,19 @@ function findingsOf(result: Result): Finding[] {
       target: node.target.join(' '),
       html: node.html.slice(0, 200),
       summary: (node.failureSummary ?? result.help).replace(/\s+/g, ' ').slice(0, 300),
-      ...(data?.fgColor && data.bgColor ? { pair: pair(data.fgColor, data.bgColor), ratio: data.contrastRatio } : {}),
+      ...(data?.fgColor && data.bgColor
+        ? { pair: pair(data.fgColor, data.bgColor), ratio: data.contrastRatio }
+        : {}),
     };
   });
 }
 
 /** One line per finding, for an assertion's message. */
 export function lines(findings: Finding[]): string[] {
-  return findings.map((f) => `${f.rule} (${f.impact}) ${f.target}${f.pair ? ` [${f.pair}, ${f.ratio}]` : ''}: ${f.summary}`);
+  return findings.map(
+    (f) =>
+      `${f.rule} (${f.impact}) ${f.target}${f.pair ? ` [${f.pair}, ${f.ratio}]` : ''}: ${f.summary}`,
+  );
 }
 
 /** A control or picture whose name or text alternative is missing or not Arabic. */
@@ -95,9 +113,12 @@ export function namingProblems(page: Page, within: string): Promise<NamingProble
     const roots = [...document.querySelectorAll<HTMLElement>(rootSelector)];
     const shown = (el: Element) => {
       const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && !el.closest('[aria-hidden="true"], .ion-page-hidden');
+      return (
+        box.width > 0 && box.height > 0 && !el.closest('[aria-hidden="true"], .ion-page-hidden')
+      );
     };
-    const all = (selector: string) => roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>(selector)]).filter(shown);
+    const all = (selector: string) =>
+      roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>(selector)]).filter(shown);
     const snippet = (el: Element) => el.outerHTML.replace(/\s+/g, ' ').slice(0, 160);
     const label = (el: Element) => el.getAttribute('aria-label') ?? '';
     const labelledBy = (el: Element) =>
@@ -111,37 +132,61 @@ export function namingProblems(page: Page, within: string): Promise<NamingProble
       const native = inner(el);
       return `${label(el)} ${labelledBy(el)} ${native ? label(native) : ''}`.trim();
     };
-    const pictureText = (el: Element) => [...el.querySelectorAll('img[alt]')].map((img) => img.getAttribute('alt')).join(' ');
+    const pictureText = (el: Element) =>
+      [...el.querySelectorAll('img[alt]')].map((img) => img.getAttribute('alt')).join(' ');
 
-    const controls = 'ion-button, ion-fab-button, ion-menu-button, ion-back-button, button, a[href], [role="button"]';
+    const controls =
+      'ion-button, ion-fab-button, ion-menu-button, ion-back-button, button, a[href], [role="button"]';
     for (const control of all(controls)) {
-      if (control.tagName === 'BUTTON' && control.parentElement?.closest('ion-button, ion-fab-button, ion-back-button, ion-menu-button')) continue;
+      if (
+        control.tagName === 'BUTTON' &&
+        control.parentElement?.closest(
+          'ion-button, ion-fab-button, ion-back-button, ion-menu-button',
+        )
+      )
+        continue;
       const text = (control.textContent ?? '').trim();
-      const iconOnly = control.tagName === 'ION-BACK-BUTTON' || control.tagName === 'ION-MENU-BUTTON' || text === '';
-      if (iconOnly && !arabic.test(`${accessibleText(control)} ${pictureText(control)}`)) problems.push({ problem: 'icon-only control without an Arabic name', html: snippet(control) });
+      const iconOnly =
+        control.tagName === 'ION-BACK-BUTTON' ||
+        control.tagName === 'ION-MENU-BUTTON' ||
+        text === '';
+      if (iconOnly && !arabic.test(`${accessibleText(control)} ${pictureText(control)}`))
+        problems.push({
+          problem: 'icon-only control without an Arabic name',
+          html: snippet(control),
+        });
     }
     for (const icon of all('ion-icon')) {
       if (icon.getAttribute('aria-hidden') === 'true') continue;
       const named = icon.closest('[aria-label]');
       if (named !== icon && named && arabic.test(label(named))) continue;
-      if (!arabic.test(label(icon))) problems.push({ problem: 'icon neither hidden nor named in Arabic', html: snippet(icon) });
+      if (!arabic.test(label(icon)))
+        problems.push({ problem: 'icon neither hidden nor named in Arabic', html: snippet(icon) });
     }
     for (const image of all('img')) {
-      if (!image.hasAttribute('alt')) problems.push({ problem: 'image without alt', html: snippet(image) });
+      if (!image.hasAttribute('alt'))
+        problems.push({ problem: 'image without alt', html: snippet(image) });
     }
     for (const field of all('ion-input, ion-textarea, ion-select, ion-searchbar')) {
       // ion-input and ion-textarea move aria-label to their native field.
       const native = field.querySelector('input, textarea');
       const hasLabel =
-        !!field.getAttribute('label') || !!field.querySelector('[slot="label"]') || arabic.test(accessibleText(field)) || (!!native && arabic.test(accessibleText(native)));
+        !!field.getAttribute('label') ||
+        !!field.querySelector('[slot="label"]') ||
+        arabic.test(accessibleText(field)) ||
+        (!!native && arabic.test(accessibleText(native)));
       if (!hasLabel) problems.push({ problem: 'field without a label', html: snippet(field) });
     }
     for (const inner of all('ion-searchbar input, ion-searchbar button')) {
-      if (!arabic.test(label(inner))) problems.push({ problem: 'searchbar part named in English', html: snippet(inner) });
+      if (!arabic.test(label(inner)))
+        problems.push({ problem: 'searchbar part named in English', html: snippet(inner) });
     }
     for (const field of all('input:not([type="hidden"]), textarea')) {
       if (field.closest('ion-input, ion-textarea, ion-searchbar, ion-select')) continue;
-      const labelled = arabic.test(accessibleText(field)) || !!(field.id && document.querySelector(`label[for="${field.id}"]`)) || !!field.closest('label');
+      const labelled =
+        arabic.test(accessibleText(field)) ||
+        !!(field.id && document.querySelector(`label[for="${field.id}"]`)) ||
+        !!field.closest('label');
       if (!labelled) problems.push({ problem: 'field without a label', html: snippet(field) });
     }
     return problems;
@@ -158,9 +203,16 @@ export function fixedTextSizes(page: Page, within: string): Promise<string[]> {
       .flatMap((root) => [root, ...root.querySelectorAll<HTMLElement>('*')])
       .filter((el) => {
         const box = el.getBoundingClientRect();
-        const ownText = [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+        const ownText = [...el.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+        );
         // The tab bar keeps Ionic's fixed label size, as its height is fixed too.
-        return ownText && box.width > 0 && box.height > 0 && !el.closest('[aria-hidden="true"], ion-tab-bar');
+        return (
+          ownText &&
+          box.width > 0 &&
+          box.height > 0 &&
+          !el.closest('[aria-hidden="true"], ion-tab-bar')
+        );
       });
     const sizes = () => texts.map((el) => parseFloat(getComputedStyle(el).fontSize));
     const root = document.documentElement;
@@ -170,8 +222,14 @@ export function fixedTextSizes(page: Page, within: string): Promise<string[]> {
     const after = sizes();
     root.style.fontSize = previous;
     const describe = (el: Element) =>
-      el.tagName.toLowerCase() + [...el.classList].filter((c) => !/^(sc-|ng-|md$|hydrated$)/.test(c)).map((c) => `.${c}`).join('');
-    const fixed = texts.flatMap((el, i) => (after[i] <= before[i] ? [`${describe(el)} ${before[i]}px`] : []));
+      el.tagName.toLowerCase() +
+      [...el.classList]
+        .filter((c) => !/^(sc-|ng-|md$|hydrated$)/.test(c))
+        .map((c) => `.${c}`)
+        .join('');
+    const fixed = texts.flatMap((el, i) =>
+      after[i] <= before[i] ? [`${describe(el)} ${before[i]}px`] : [],
+    );
     return [...new Set(fixed)];
   }, within);
 }
@@ -182,14 +240,30 @@ export async function settle(page: Page): Promise<void> {
   const unhydrated = () =>
     page.evaluate(() =>
       [...document.querySelectorAll('*')]
-        .filter((el) => customElements.get(el.tagName.toLowerCase()) && el.tagName.startsWith('ION-') && !el.classList.contains('hydrated'))
+        .filter(
+          (el) =>
+            customElements.get(el.tagName.toLowerCase()) &&
+            el.tagName.startsWith('ION-') &&
+            !el.classList.contains('hydrated'),
+        )
         .map((el) => el.tagName.toLowerCase()),
     );
-  await expect.poll(unhydrated, { message: 'Ionic components still to hydrate', timeout: 15_000 }).toEqual([]);
-  await expect(page.locator('ion-skeleton-text:visible, ion-spinner:visible, ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect
+    .poll(unhydrated, { message: 'Ionic components still to hydrate', timeout: 15_000 })
+    .toEqual([]);
+  await expect(
+    page.locator('ion-skeleton-text:visible, ion-spinner:visible, ion-loading'),
+  ).toHaveCount(0, { timeout: 20_000 });
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
   await page.waitForFunction(
-    () => document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running'),
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.effect?.getTiming().iterations === Infinity ||
+            animation.playState !== 'running',
+        ),
     undefined,
     { timeout: 10_000 },
   );
@@ -199,7 +273,12 @@ export async function settle(page: Page): Promise<void> {
  * Scans the page (or only `within`, for an overlay) with axe, sorts its violations and checks names, then
  * asserts softly, so one test can go through several states. Every finding goes to e2e/.output/a11y/<name>.json.
  */
-export async function checkScreen(page: Page, testInfo: TestInfo, name: string, within?: string): Promise<ScanResult> {
+export async function checkScreen(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  within?: string,
+): Promise<ScanResult> {
   await settle(page);
   let builder = new AxeBuilder({ page }).withTags(TAGS);
   if (within) builder = builder.include(within);
@@ -207,7 +286,8 @@ export async function checkScreen(page: Page, testInfo: TestInfo, name: string, 
   const scanned: ScanResult = { blocking: [], allowed: [], minor: [] };
   for (const finding of results.violations.flatMap(findingsOf)) {
     if (!BLOCKING.has(finding.impact)) scanned.minor.push(finding);
-    else if (finding.rule === 'color-contrast' && finding.pair && DESIGN_PAIRS.has(finding.pair)) scanned.allowed.push(finding);
+    else if (finding.rule === 'color-contrast' && finding.pair && DESIGN_PAIRS.has(finding.pair))
+      scanned.allowed.push(finding);
     else scanned.blocking.push(finding);
   }
   const naming = await namingProblems(page, within ?? 'body');
@@ -221,7 +301,12 @@ export async function checkScreen(page: Page, testInfo: TestInfo, name: string, 
   await page.screenshot({ path: `${OUTPUT}/${name}-large-text.png` });
   await page.evaluate(() => (document.documentElement.style.fontSize = ''));
   expect.soft(lines(scanned.blocking), `${name}: critical or serious axe findings`).toEqual([]);
-  expect.soft(naming.map((n) => `${n.problem}: ${n.html}`), `${name}: names and text alternatives`).toEqual([]);
+  expect
+    .soft(
+      naming.map((n) => `${n.problem}: ${n.html}`),
+      `${name}: names and text alternatives`,
+    )
+    .toEqual([]);
   expect.soft(fixedSizes, `${name}: texts that do not follow the system font size`).toEqual([]);
   return scanned;
 }

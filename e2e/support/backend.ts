@@ -33,9 +33,19 @@ export interface Session {
 export class DevBackend {
   constructor(private readonly request: APIRequestContext) {}
 
-  private async call<T>(method: 'get' | 'post' | 'delete', path: string, data?: unknown): Promise<T> {
-    const response = await this.request[method](`${BACKEND_URL}/__test__/${path}`, data === undefined ? {} : { data });
-    if (!response.ok()) throw new Error(`test mode ${method.toUpperCase()} ${path}: ${response.status()} ${await response.text()}`);
+  private async call<T>(
+    method: 'get' | 'post' | 'delete',
+    path: string,
+    data?: unknown,
+  ): Promise<T> {
+    const response = await this.request[method](
+      `${BACKEND_URL}/__test__/${path}`,
+      data === undefined ? {} : { data },
+    );
+    if (!response.ok())
+      throw new Error(
+        `test mode ${method.toUpperCase()} ${path}: ${response.status()} ${await response.text()}`,
+      );
     return response.status() === 204 ? (undefined as T) : ((await response.json()) as T);
   }
 
@@ -74,7 +84,8 @@ export class DevBackend {
 
   /** The one-time code last "sent" to a phone. */
   async otp(phone: string): Promise<string> {
-    return (await this.call<{ code: string }>('get', `otp?phone=${encodeURIComponent(phone)}`)).code;
+    return (await this.call<{ code: string }>('get', `otp?phone=${encodeURIComponent(phone)}`))
+      .code;
   }
 }
 
@@ -82,7 +93,11 @@ export class DevBackend {
  * Signs the page in as a demo account before the app starts, by leaving the session where an earlier version
  * of the app kept it (plain preferences, Base64 text), which the app moves into its secure store at start-up.
  */
-export async function signInAs(page: Page, backend: DevBackend, role: DemoRole = 'consumer'): Promise<Session> {
+export async function signInAs(
+  page: Page,
+  backend: DevBackend,
+  role: DemoRole = 'consumer',
+): Promise<Session> {
   const session = await backend.session(role);
   const entries = {
     access_token: session.access,
@@ -93,7 +108,8 @@ export async function signInAs(page: Page, backend: DevBackend, role: DemoRole =
     if (sessionStorage.getItem('dorvel-e2e-seeded')) return;
     sessionStorage.setItem('dorvel-e2e-seeded', '1');
     const base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.sec_${key}`, base64(value));
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`CapacitorStorage.sec_${key}`, base64(value));
   }, entries);
   return session;
 }

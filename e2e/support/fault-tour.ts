@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { BACKEND_URL, type DevBackend, type Session } from './backend';
 import { chooseAccount, newAccount } from './sign-in';
 
@@ -115,14 +115,18 @@ const LOADING = 'ion-spinner, ion-loading, ion-skeleton-text, ion-refresher.refr
 export async function storeSession(page: Page, backend: DevBackend): Promise<Session> {
   const session = await backend.session('consumer');
   await page.goto('/assets/icon/app-logo.png', { waitUntil: 'domcontentloaded' });
-  await page.evaluate((values: Record<string, string>) => {
-    const base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.sec_${key}`, base64(value));
-  }, {
-    access_token: session.access,
-    refresh_token: session.refresh,
-    current_user: JSON.stringify(session.user),
-  });
+  await page.evaluate(
+    (values: Record<string, string>) => {
+      const base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(`CapacitorStorage.sec_${key}`, base64(value));
+    },
+    {
+      access_token: session.access,
+      refresh_token: session.refresh,
+      current_user: JSON.stringify(session.user),
+    },
+  );
   return session;
 }
 
@@ -131,7 +135,9 @@ export async function retryFails({ page, fault }: TourContext, errorState: Locat
   await errorState.locator('ion-button').click();
   await fault.elapse?.(page);
   await expect.soft(errorState, 'the error state after a retry').toBeVisible();
-  await expect.soft(page.locator(LOADING).filter({ visible: true }), 'loading indicators after a retry').toHaveCount(0);
+  await expect
+    .soft(page.locator(LOADING).filter({ visible: true }), 'loading indicators after a retry')
+    .toHaveCount(0);
 }
 
 /** Visible pictures whose load failed (still-loading ones are left alone). */
@@ -140,7 +146,9 @@ function brokenPictures(page: Page): Promise<string[]> {
     .locator('img')
     .filter({ visible: true })
     .evaluateAll((images: HTMLImageElement[]) =>
-      images.filter((image) => image.complete && image.naturalWidth === 0 && image.currentSrc).map((image) => image.currentSrc),
+      images
+        .filter((image) => image.complete && image.naturalWidth === 0 && image.currentSrc)
+        .map((image) => image.currentSrc),
     );
 }
 
@@ -169,14 +177,19 @@ export async function tour(context: TourContext, visit: Visit): Promise<void> {
     await visit.act?.(context);
     await fault.elapse?.(page);
 
-    await expect.soft(visit.settled(page), 'the screen\'s own state').toBeVisible({ timeout: 20_000 });
+    await expect
+      .soft(visit.settled(page), "the screen's own state")
+      .toBeVisible({ timeout: 20_000 });
     const host = visit.host(page);
     await expect.soft(host, 'the screen').toBeVisible();
-    expect.soft(((await host.innerText().catch(() => '')) ?? '').trim(), 'text on the screen').not.toBe('');
+    expect
+      .soft(((await host.innerText().catch(() => '')) ?? '').trim(), 'text on the screen')
+      .not.toBe('');
     await expect
       .soft(page.locator(LOADING).filter({ visible: true }), 'loading indicators')
       .toHaveCount(0, { timeout: 10_000 });
-    for (const { field, value } of visit.typed ?? []) await expect.soft(field(page), 'typed text').toHaveValue(value);
+    for (const { field, value } of visit.typed ?? [])
+      await expect.soft(field(page), 'typed text').toHaveValue(value);
     const broken = await brokenPictures(page);
     expect.soft(broken, 'pictures shown broken').toEqual([]);
     await visit.check?.(context);
@@ -191,7 +204,11 @@ export async function tour(context: TourContext, visit: Visit): Promise<void> {
 }
 
 /** Google sign-in through the development chooser with a new account, up to the name-and-phone step. */
-export async function reachCompletionStep(page: Page, path: '/login' | '/register', host: Locator): Promise<void> {
+export async function reachCompletionStep(
+  page: Page,
+  path: '/login' | '/register',
+  host: Locator,
+): Promise<void> {
   await open(page, path);
   await host.locator('ion-button.google-button').click();
   await chooseAccount(page, newAccount());

@@ -6,7 +6,8 @@ const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 /** True for addresses on this machine (and for data:, blob: and the like, which never leave it). */
 export function isLocal(url: string): boolean {
   const { protocol, hostname } = new URL(url);
-  if (protocol !== 'http:' && protocol !== 'https:' && protocol !== 'ws:' && protocol !== 'wss:') return true;
+  if (protocol !== 'http:' && protocol !== 'https:' && protocol !== 'ws:' && protocol !== 'wss:')
+    return true;
   return LOCAL_HOSTS.has(hostname);
 }
 
@@ -57,7 +58,10 @@ export const test = base.extend<Fixtures>({
   },
 
   // Every test gets the blocking and the collectors, whether or not it names them.
-  page: async ({ page, backend, blockedRequests, consoleErrors, pageErrors, allowPageErrors }, use) => {
+  page: async (
+    { page, backend, blockedRequests, consoleErrors, pageErrors, allowPageErrors },
+    use,
+  ) => {
     void backend;
     void blockedRequests;
     page.on('console', (message) => {
@@ -65,7 +69,11 @@ export const test = base.extend<Fixtures>({
     });
     page.on('pageerror', (error) => pageErrors.push(error));
     await use(page);
-    if (!allowPageErrors) expect(pageErrors.map((e) => e.message), 'uncaught exceptions in the page').toEqual([]);
+    if (!allowPageErrors)
+      expect(
+        pageErrors.map((e) => e.message),
+        'uncaught exceptions in the page',
+      ).toEqual([]);
   },
 });
 
@@ -74,5 +82,7 @@ export { expect };
 /** Waits until the Ionic shell has drawn the tab bar. */
 export async function waitForTabs(page: Page): Promise<void> {
   await expect(page.locator('ion-tab-bar')).toBeVisible();
-  await page.waitForFunction(() => document.querySelector('ion-tab-bar')?.classList.contains('hydrated') ?? false);
+  await page.waitForFunction(
+    () => document.querySelector('ion-tab-bar')?.classList.contains('hydrated') ?? false,
+  );
 }

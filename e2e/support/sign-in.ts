@@ -27,7 +27,10 @@ export function newAccount(overrides: Partial<TestAccount> = {}): TestAccount {
 }
 
 /** Answers the development account chooser that the Google button opens in local builds. */
-export async function chooseAccount(page: Page, account: Pick<TestAccount, 'name' | 'email'>): Promise<void> {
+export async function chooseAccount(
+  page: Page,
+  account: Pick<TestAccount, 'name' | 'email'>,
+): Promise<void> {
   const chooser = page.locator('ion-alert.dev-account-chooser');
   await expect(chooser).toBeVisible();
   await chooser.locator('input[placeholder="الاسم"]').fill(account.name);
@@ -37,7 +40,10 @@ export async function chooseAccount(page: Page, account: Pick<TestAccount, 'name
 }
 
 /** Types the name and phone of the completion step (login and registration screens) and submits them. */
-export async function completeProfile(page: Page, account: Pick<TestAccount, 'fullName' | 'phone'>): Promise<void> {
+export async function completeProfile(
+  page: Page,
+  account: Pick<TestAccount, 'fullName' | 'phone'>,
+): Promise<void> {
   const form = page.locator('app-profile-completion-form');
   await expect(form).toBeVisible();
   await form.locator('ion-input[name="fullName"] input').fill(account.fullName);
@@ -56,7 +62,9 @@ export async function signInThroughChooser(
   options: { account?: TestAccount; returnUrl?: string } = {},
 ): Promise<TestAccount> {
   const account = options.account ?? newAccount();
-  await page.goto(options.returnUrl ? `/login?returnUrl=${encodeURIComponent(options.returnUrl)}` : '/login');
+  await page.goto(
+    options.returnUrl ? `/login?returnUrl=${encodeURIComponent(options.returnUrl)}` : '/login',
+  );
   await page.locator('ion-button.google-button').click();
   await chooseAccount(page, account);
   const form = page.locator('app-profile-completion-form');

@@ -23,12 +23,28 @@ const maskable = withMark(source('icon-maskable.svg'));
 
 const renders = [
   { svg: logo, size: 512, out: 'src/assets/icon/app-logo.png', type: 'png' },
-  { svg: logo, size: 512, out: 'src/assets/icon/app-logo.jpg', type: 'jpeg', background: '#ffffff' },
+  {
+    svg: logo,
+    size: 512,
+    out: 'src/assets/icon/app-logo.jpg',
+    type: 'jpeg',
+    background: '#ffffff',
+  },
   { svg: logo, size: 192, out: 'src/assets/icon/icon-192.png', type: 'png' },
   { svg: logo, size: 512, out: 'src/assets/icon/icon-512.png', type: 'png' },
   { svg: maskable, size: 512, out: 'src/assets/icon/icon-maskable-512.png', type: 'png' },
-  { svg: source('authority-emblem.svg'), size: 256, out: 'src/assets/images/authority-emblem.png', type: 'png' },
-  { svg: source('rivzo-app-logo.svg'), size: 256, out: 'src/assets/images/rivzo-app-logo.png', type: 'png' },
+  {
+    svg: source('authority-emblem.svg'),
+    size: 256,
+    out: 'src/assets/images/authority-emblem.png',
+    type: 'png',
+  },
+  {
+    svg: source('rivzo-app-logo.svg'),
+    size: 256,
+    out: 'src/assets/images/rivzo-app-logo.png',
+    type: 'png',
+  },
 ];
 
 function page(svg, size, background) {
@@ -43,13 +59,26 @@ function page(svg, size, background) {
 function optimise(file) {
   const probe = spawnSync('convert', ['-version'], { encoding: 'utf8' });
   if (probe.status !== 0 || !probe.stdout.includes('ImageMagick')) return;
-  spawnSync('convert', [file, '-strip', '-define', 'png:compression-level=9', '-define', 'png:compression-filter=5', file]);
+  spawnSync('convert', [
+    file,
+    '-strip',
+    '-define',
+    'png:compression-level=9',
+    '-define',
+    'png:compression-filter=5',
+    file,
+  ]);
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
 try {
   for (const { svg, size, out, type, background } of renders) {
-    const context = await browser.newContext({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
+    const context = await browser.newContext({
+      viewport: { width: size, height: size },
+      deviceScaleFactor: 1,
+    });
     const tab = await context.newPage();
     await tab.setContent(page(svg, size, background));
     const file = join(root, out);

@@ -10,7 +10,11 @@ export const bin = (name) => resolve(ROOT, 'node_modules', '.bin', name);
 /** Every app build merges its start-up chunks into as few files as it can: fewer round trips before first paint. */
 export const BUILD_ENV = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
-export const OFFLINE_ENV = { CI: 'true', NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' };
+export const OFFLINE_ENV = {
+  CI: 'true',
+  NO_UPDATE_NOTIFIER: '1',
+  FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+};
 
 /** True when nothing listens on host:port. */
 export function portIsFree(port, host = '127.0.0.1') {
@@ -25,13 +29,21 @@ export async function assertPortsFree(ports) {
   const taken = [];
   for (const [port, what] of ports) if (!(await portIsFree(port))) taken.push(`${port} (${what})`);
   if (taken.length) {
-    throw new Error(`Port ${taken.join(', ')} already in use. Stop whatever runs there (for example a running "npm start") and try again.`);
+    throw new Error(
+      `Port ${taken.join(', ')} already in use. Stop whatever runs there (for example a running "npm start") and try again.`,
+    );
   }
 }
 
 /** Starts a child in its own process group, so that stopping it stops everything it started. */
 export function startChild(name, command, args, options = {}) {
-  const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', detached: true, ...options, env: { ...process.env, ...options.env } });
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    detached: true,
+    ...options,
+    env: { ...process.env, ...options.env },
+  });
   child.label = name;
   return child;
 }

@@ -1,4 +1,8 @@
-import { BarcodeScanner, BarcodeSymbology, CameraPermission } from '../app/platform/barcode-scanner';
+import {
+  BarcodeScanner,
+  BarcodeSymbology,
+  CameraPermission,
+} from '../app/platform/barcode-scanner';
 
 /** A scanner whose answers are set by the test; an `Error` in a field makes that operation fail with it. */
 export class FakeBarcodeScanner extends BarcodeScanner {

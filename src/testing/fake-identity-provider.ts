@@ -1,10 +1,20 @@
 import { IdentityAccount, IdentityProvider } from '../app/platform/identity-provider';
 
-type Operation = 'signInWithGoogle' | 'getIdToken' | 'signInWithPhoneNumber' | 'confirmVerificationCode' | 'signOut' | 'getCurrentUser';
+type Operation =
+  | 'signInWithGoogle'
+  | 'getIdToken'
+  | 'signInWithPhoneNumber'
+  | 'confirmVerificationCode'
+  | 'signOut'
+  | 'getCurrentUser';
 
 /** A scriptable provider: set `account`, `token` or a failure per operation, then read `calls`. */
 export class FakeIdentityProvider extends IdentityProvider {
-  account: IdentityAccount | null = { uid: 'uid-1', email: 'user@example.com', displayName: 'أحمد علي محمد' };
+  account: IdentityAccount | null = {
+    uid: 'uid-1',
+    email: 'user@example.com',
+    displayName: 'أحمد علي محمد',
+  };
   token = 'provider-id-token';
   readonly failures: Partial<Record<Operation, unknown>> = {};
   readonly calls: string[] = [];

@@ -1,4 +1,9 @@
-import { GeoPosition, LocationAdapter, LocationPermissionState, PositionOptions } from '../app/platform/location';
+import {
+  GeoPosition,
+  LocationAdapter,
+  LocationPermissionState,
+  PositionOptions,
+} from '../app/platform/location';
 
 /** A location service whose permission answers and position are set by the test. */
 export class FakeLocation extends LocationAdapter {

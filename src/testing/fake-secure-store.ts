@@ -3,7 +3,12 @@ import { SecureStore } from '../app/platform/secure-store';
 /** In-memory secure store; names in `failing` make the matching operations reject. */
 export class FakeSecureStore extends SecureStore {
   readonly entries: Map<string, string>;
-  readonly failing = { get: new Set<string>(), set: new Set<string>(), remove: new Set<string>(), clear: false };
+  readonly failing = {
+    get: new Set<string>(),
+    set: new Set<string>(),
+    remove: new Set<string>(),
+    clear: false,
+  };
 
   /** `initial` holds full device names, e.g. `{ sec_access_token: makeJwt(3600) }`. */
   constructor(initial: Record<string, string> = {}) {

@@ -31,7 +31,11 @@ export interface TestSessionOptions {
 }
 
 /** A device store holding a session as the app writes it. */
-export function fakeSessionStore({ user = TEST_USER, accessTtl = 3600, refreshTtl = 86400 }: TestSessionOptions = {}): FakeSecureStore {
+export function fakeSessionStore({
+  user = TEST_USER,
+  accessTtl = 3600,
+  refreshTtl = 86400,
+}: TestSessionOptions = {}): FakeSecureStore {
   const entries: Record<string, string> = {};
   if (accessTtl !== null) entries['sec_access_token'] = makeJwt(accessTtl);
   if (refreshTtl !== null) entries['sec_refresh_token'] = makeJwt(refreshTtl);

@@ -1,7 +1,16 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { HttpError, PHONE_INVALID, PHONE_PATTERN, REQUIRED, Validator, fail, fieldErrors, objectBody } from '../http.js';
+import {
+  HttpError,
+  PHONE_INVALID,
+  PHONE_PATTERN,
+  REQUIRED,
+  Validator,
+  fail,
+  fieldErrors,
+  objectBody,
+} from '../http.js';
 import { verifyPassword } from '../passwords.js';
 import { type UserRow, createUser, findUser, findUserBy, userJson } from '../users.js';
 
@@ -12,7 +21,8 @@ const OTP_MAX_ATTEMPTS = 5;
 /** Codes "sent" by SMS; readable only through the test API, since there is no SMS gateway here. */
 export const otpOutbox = new Map<string, string>();
 
-const hashCode = (phone: string, code: string): string => createHash('sha256').update(`${phone}:${code}`).digest('hex');
+const hashCode = (phone: string, code: string): string =>
+  createHash('sha256').update(`${phone}:${code}`).digest('hex');
 
 function checkPhone(v: Validator, body: Record<string, unknown>, required: boolean): string {
   const phone = v.text(body, 'phone', { required });
@@ -29,21 +39,26 @@ async function session(ctx: Context, user: UserRow, isNewUser?: boolean) {
   if (!user.is_active) throw fail(403, 'هذا الحساب معطل.');
   const pair = await ctx.tokens.issue(user.id);
   const fresh = findUser(ctx.db, user.id)!;
-  return isNewUser === undefined ? { ...pair, user: userJson(fresh) } : { ...pair, user: userJson(fresh), is_new_user: isNewUser };
+  return isNewUser === undefined
+    ? { ...pair, user: userJson(fresh) }
+    : { ...pair, user: userJson(fresh), is_new_user: isNewUser };
 }
 
 function issueOtp(ctx: Context, phone: string): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.db.prepare(`INSERT INTO otp_codes (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
-    ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`)
+  ctx.db
+    .prepare(
+      `INSERT INTO otp_codes (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
+    ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
+    )
     .run(phone, hashCode(phone, code), Math.floor(Date.now() / 1000) + OTP_TTL_SECONDS);
   if (ctx.config.testMode) otpOutbox.set(phone, code);
 }
 
 function consumeOtp(ctx: Context, phone: string, code: string): boolean {
-  const row = ctx.db.prepare('SELECT code_hash, expires_at, attempts FROM otp_codes WHERE phone = ?').get(phone) as
-    | { code_hash: string; expires_at: number; attempts: number }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT code_hash, expires_at, attempts FROM otp_codes WHERE phone = ?')
+    .get(phone) as { code_hash: string; expires_at: number; attempts: number } | undefined;
   if (!row || row.expires_at < Date.now() / 1000 || row.attempts >= OTP_MAX_ATTEMPTS) return false;
   const ok = timingSafeEqual(Buffer.from(row.code_hash), Buffer.from(hashCode(phone, code)));
   if (ok) ctx.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
@@ -63,8 +78,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
     const identity = await ctx.identity.verify(idToken);
     const verifiedEmail = identity.email ?? email;
-    let user = findUserBy(ctx.db, 'firebase_uid', identity.uid) ?? (verifiedEmail ? findUserBy(ctx.db, 'email', verifiedEmail) : undefined);
-    if (phone && phoneTakenByOther(ctx, phone, user?.id ?? null)) throw fieldErrors({ phone: [PHONE_TAKEN] });
+    let user =
+      findUserBy(ctx.db, 'firebase_uid', identity.uid) ??
+      (verifiedEmail ? findUserBy(ctx.db, 'email', verifiedEmail) : undefined);
+    if (phone && phoneTakenByOther(ctx, phone, user?.id ?? null))
+      throw fieldErrors({ phone: [PHONE_TAKEN] });
 
     if (!user) {
       user = createUser(ctx.db, {
@@ -148,7 +166,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       return session(ctx, existing, false);
     }
     if (!fullName) throw fail(404, 'لا يوجد حساب بهذا الرقم. يرجى التسجيل أولاً.');
-    return session(ctx, createUser(ctx.db, { phone, full_name: fullName, email: '', is_verified: true }), true);
+    return session(
+      ctx,
+      createUser(ctx.db, { phone, full_name: fullName, email: '', is_verified: true }),
+      true,
+    );
   });
 
   app.post('/api/v1/auth/refresh_token/', async (request) => {
@@ -165,7 +187,8 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     try {
       await ctx.tokens.revoke(refresh);
     } catch (error) {
-      if (error instanceof HttpError && error.status === 401) throw fieldErrors({ refresh: ['الرمز غير صالح أو منتهي الصلاحية.'] });
+      if (error instanceof HttpError && error.status === 401)
+        throw fieldErrors({ refresh: ['الرمز غير صالح أو منتهي الصلاحية.'] });
       throw error;
     }
     return { detail: 'تم تسجيل الخروج بنجاح.' };

@@ -31,19 +31,31 @@ function bannerJson(row: BannerRow) {
 
 export function bannerRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/v1/promotional-banners/rivzo/', async () => {
-    const row = ctx.db.prepare("SELECT * FROM banners WHERE banner_type = 'rivzo' AND is_active = 1 ORDER BY id LIMIT 1").get() as BannerRow | undefined;
+    const row = ctx.db
+      .prepare(
+        "SELECT * FROM banners WHERE banner_type = 'rivzo' AND is_active = 1 ORDER BY id LIMIT 1",
+      )
+      .get() as BannerRow | undefined;
     if (!row) throw notFound();
     return bannerJson(row);
   });
 
   app.get('/api/v1/promotional-banners/active/', async () =>
-    (ctx.db.prepare('SELECT * FROM banners WHERE is_active = 1 ORDER BY id').all() as BannerRow[]).map(bannerJson));
+    (
+      ctx.db.prepare('SELECT * FROM banners WHERE is_active = 1 ORDER BY id').all() as BannerRow[]
+    ).map(bannerJson),
+  );
 
-  app.post<{ Params: { id: string } }>('/api/v1/promotional-banners/:id/click/', async (request) => {
-    const id = /^\d+$/.test(request.params.id) ? Number(request.params.id) : NaN;
-    const result = ctx.db.prepare('UPDATE banners SET clicks = clicks + 1 WHERE id = ?').run(id);
-    if (result.changes === 0) throw notFound();
-    const { clicks } = ctx.db.prepare('SELECT clicks FROM banners WHERE id = ?').get(id) as { clicks: number };
-    return { id, clicks };
-  });
+  app.post<{ Params: { id: string } }>(
+    '/api/v1/promotional-banners/:id/click/',
+    async (request) => {
+      const id = /^\d+$/.test(request.params.id) ? Number(request.params.id) : NaN;
+      const result = ctx.db.prepare('UPDATE banners SET clicks = clicks + 1 WHERE id = ?').run(id);
+      if (result.changes === 0) throw notFound();
+      const { clicks } = ctx.db.prepare('SELECT clicks FROM banners WHERE id = ?').get(id) as {
+        clicks: number;
+      };
+      return { id, clicks };
+    },
+  );
 }

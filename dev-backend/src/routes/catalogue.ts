@@ -26,7 +26,8 @@ type Query = Record<string, string | undefined>;
 const PRODUCT_SELECT = `SELECT p.*, c.name AS category_name FROM products p JOIN product_categories c ON c.id = p.category_id`;
 
 function priceChange(row: ProductRow) {
-  if (row.price_change_shape === 'null' || row.retail === null || row.previous_retail === null) return null;
+  if (row.price_change_shape === 'null' || row.retail === null || row.previous_retail === null)
+    return null;
   if (row.price_change_shape === 'stable') return { percentage: 0, direction: 'stable', amount: 0 };
   const amount = row.retail - row.previous_retail;
   return {
@@ -47,7 +48,10 @@ function productJson(row: ProductRow) {
     ...(row.icon ? { icon: row.icon } : {}),
     barcode: row.barcode,
     is_essential: Boolean(row.is_essential),
-    current_price: row.retail === null ? null : { wholesale: row.wholesale, retail: row.retail, date: row.price_date },
+    current_price:
+      row.retail === null
+        ? null
+        : { wholesale: row.wholesale, retail: row.retail, date: row.price_date },
     price_change: priceChange(row),
   };
 }
@@ -76,7 +80,13 @@ function rateJson(row: RateRow) {
 }
 
 /** A page object in the usual list form: `count`, `next`, `previous`, `results`. */
-export function page(request: FastifyRequest, total: number, pageNumber: number, size: number, results: unknown[]) {
+export function page(
+  request: FastifyRequest,
+  total: number,
+  pageNumber: number,
+  size: number,
+  results: unknown[],
+) {
   const base = request.url.split('?')[0];
   const link = (n: number) => {
     const params = new URLSearchParams(request.query as Record<string, string>);
@@ -93,7 +103,11 @@ export function page(request: FastifyRequest, total: number, pageNumber: number,
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   const all = (where = '', ...params: unknown[]) =>
-    (ctx.db.prepare(`${PRODUCT_SELECT} ${where} ORDER BY p.sort_order`).all(...params) as ProductRow[]).map(productJson);
+    (
+      ctx.db
+        .prepare(`${PRODUCT_SELECT} ${where} ORDER BY p.sort_order`)
+        .all(...params) as ProductRow[]
+    ).map(productJson);
 
   app.get('/api/v1/products/home/', async () => ({ products: all('WHERE p.show_on_home = 1') }));
 
@@ -114,12 +128,20 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Querystring: Query }>('/api/v1/products/', async (request) => {
     const size = limitParam(request.query, 'page_size', 20, 100);
     const pageNumber = limitParam(request.query, 'page', 1, 10_000);
-    const search = request.query['search'] ? containsPattern(normalizeArabic(request.query['search'])) : null;
+    const search = request.query['search']
+      ? containsPattern(normalizeArabic(request.query['search']))
+      : null;
     const category = request.query['category'] || null;
     const where = `WHERE (? IS NULL OR p.search_name LIKE ? ESCAPE '\\') AND (? IS NULL OR CAST(p.category_id AS TEXT) = ?)`;
     const params = [search, search, category, category];
     const rows = all(where, ...params);
-    return page(request, rows.length, pageNumber, size, rows.slice((pageNumber - 1) * size, pageNumber * size));
+    return page(
+      request,
+      rows.length,
+      pageNumber,
+      size,
+      rows.slice((pageNumber - 1) * size, pageNumber * size),
+    );
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/products/:id/', async (request) => {
@@ -129,15 +151,28 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/api/v1/product-categories/', async () =>
-    ctx.db.prepare(`SELECT c.id, c.name, c.icon, COUNT(p.id) AS products_count FROM product_categories c
-      LEFT JOIN products p ON p.category_id = c.id GROUP BY c.id ORDER BY c.sort_order`).all());
+    ctx.db
+      .prepare(
+        `SELECT c.id, c.name, c.icon, COUNT(p.id) AS products_count FROM product_categories c
+      LEFT JOIN products p ON p.category_id = c.id GROUP BY c.id ORDER BY c.sort_order`,
+      )
+      .all(),
+  );
 
-  app.get<{ Params: { id: string } }>('/api/v1/product-categories/:id/products/', async (request) => {
-    if (!/^\d+$/.test(request.params.id) || !ctx.db.prepare('SELECT 1 FROM product_categories WHERE id = ?').get(Number(request.params.id))) {
-      throw notFound();
-    }
-    return all('WHERE p.category_id = ?', Number(request.params.id));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/v1/product-categories/:id/products/',
+    async (request) => {
+      if (
+        !/^\d+$/.test(request.params.id) ||
+        !ctx.db
+          .prepare('SELECT 1 FROM product_categories WHERE id = ?')
+          .get(Number(request.params.id))
+      ) {
+        throw notFound();
+      }
+      return all('WHERE p.category_id = ?', Number(request.params.id));
+    },
+  );
 
   const currentPrices = () => {
     const products = all('WHERE p.retail IS NOT NULL');
@@ -163,22 +198,45 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     const categories = [...new Set(prices.map((p) => p.category_name))];
     return {
       title: 'النشرة السعرية الاسترشادية للسلع الأساسية',
-      issued_at: prices.map((p) => p.date).filter(Boolean).sort().at(-1) ?? null,
+      issued_at:
+        prices
+          .map((p) => p.date)
+          .filter(Boolean)
+          .sort()
+          .at(-1) ?? null,
       issuer: 'الهيئة العامة للتجارة وحماية المستهلك - مكتب محافظة عدن',
-      categories: categories.map((name) => ({ name, items: prices.filter((p) => p.category_name === name) })),
+      categories: categories.map((name) => ({
+        name,
+        items: prices.filter((p) => p.category_name === name),
+      })),
     };
   });
 
   app.get('/api/v1/exchange-rates/current/', async () =>
-    (ctx.db.prepare('SELECT * FROM exchange_rates WHERE is_current = 1 ORDER BY id').all() as RateRow[]).map(rateJson));
+    (
+      ctx.db
+        .prepare('SELECT * FROM exchange_rates WHERE is_current = 1 ORDER BY id')
+        .all() as RateRow[]
+    ).map(rateJson),
+  );
 
   app.get<{ Querystring: Query }>('/api/v1/exchange-rates/', async (request) => {
     const size = limitParam(request.query, 'page_size', 50, 200);
     const pageNumber = limitParam(request.query, 'page', 1, 10_000);
     const currency = request.query['currency'] || null;
-    const rows = (ctx.db.prepare('SELECT * FROM exchange_rates WHERE (? IS NULL OR currency = ?) ORDER BY date DESC, id')
-      .all(currency, currency) as RateRow[]).map(rateJson);
-    return page(request, rows.length, pageNumber, size, rows.slice((pageNumber - 1) * size, pageNumber * size));
+    const rows = (
+      ctx.db
+        .prepare(
+          'SELECT * FROM exchange_rates WHERE (? IS NULL OR currency = ?) ORDER BY date DESC, id',
+        )
+        .all(currency, currency) as RateRow[]
+    ).map(rateJson);
+    return page(
+      request,
+      rows.length,
+      pageNumber,
+      size,
+      rows.slice((pageNumber - 1) * size, pageNumber * size),
+    );
   });
 }
-

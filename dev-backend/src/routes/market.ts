@@ -38,7 +38,8 @@ function marketJson(row: MarketRow) {
 export function limitParam(query: Query, name: string, fallback: number, max: number): number {
   const raw = query[name];
   if (raw === undefined || raw === '') return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < 1) throw fieldErrors({ [name]: ['يجب أن تكون القيمة عدداً صحيحاً موجباً.'] });
+  if (!/^\d+$/.test(raw) || Number(raw) < 1)
+    throw fieldErrors({ [name]: ['يجب أن تكون القيمة عدداً صحيحاً موجباً.'] });
   return Math.min(Number(raw), max);
 }
 
@@ -67,18 +68,29 @@ export function marketRoutes(app: FastifyInstance, ctx: Context): void {
     const v = new Validator();
     const code = v.text(request.query, 'code', { required: true, max: 64 });
     v.throwIfAny();
-    const row = ctx.db.prepare('SELECT * FROM market_products WHERE barcode = ?').get(code) as MarketRow | undefined;
-    return row ? { found: true, barcode: code, product: marketJson(row) } : { found: false, barcode: code, detail: 'لم يتم العثور على منتج بهذا الباركود.' };
+    const row = ctx.db.prepare('SELECT * FROM market_products WHERE barcode = ?').get(code) as
+      MarketRow | undefined;
+    return row
+      ? { found: true, barcode: code, product: marketJson(row) }
+      : { found: false, barcode: code, detail: 'لم يتم العثور على منتج بهذا الباركود.' };
   });
 
   app.get('/api/v1/market-products/units/', async () => {
-    const units = ctx.db.prepare('SELECT unit AS name, COUNT(*) AS count FROM market_products GROUP BY unit ORDER BY count DESC, unit').all();
+    const units = ctx.db
+      .prepare(
+        'SELECT unit AS name, COUNT(*) AS count FROM market_products GROUP BY unit ORDER BY count DESC, unit',
+      )
+      .all();
     return { units, total_units: units.length };
   });
 
   app.get('/api/v1/market-products/stats/', async () => {
-    const row = ctx.db.prepare(`SELECT COUNT(*) AS total_products, MAX(last_updated) AS last_updated,
-      COUNT(DISTINCT unit) AS total_units, COUNT(barcode) AS with_barcode FROM market_products`).get();
+    const row = ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS total_products, MAX(last_updated) AS last_updated,
+      COUNT(DISTINCT unit) AS total_units, COUNT(barcode) AS with_barcode FROM market_products`,
+      )
+      .get();
     return row;
   });
 }

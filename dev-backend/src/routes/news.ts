@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { notFound } from '../http.js';
-import { containsPattern, normalizeArabic } from '../text.js';
+import { containsPattern } from '../text.js';
 import { page } from './catalogue.js';
 import { limitParam } from './market.js';
 
@@ -30,7 +30,8 @@ interface NewsRow {
   published_at: string;
 }
 
-const SELECT = 'SELECT n.*, c.name AS category_name FROM news n LEFT JOIN news_categories c ON c.id = n.category_id';
+const SELECT =
+  'SELECT n.*, c.name AS category_name FROM news n LEFT JOIN news_categories c ON c.id = n.category_id';
 
 function newsJson(row: NewsRow, full = false) {
   return {
@@ -52,7 +53,11 @@ function newsJson(row: NewsRow, full = false) {
 
 export function newsRoutes(app: FastifyInstance, ctx: Context): void {
   const list = (where: string, limit: number, ...params: unknown[]) =>
-    (ctx.db.prepare(`${SELECT} ${where} ORDER BY n.published_at DESC LIMIT ?`).all(...params, limit) as NewsRow[]).map((r) => newsJson(r));
+    (
+      ctx.db
+        .prepare(`${SELECT} ${where} ORDER BY n.published_at DESC LIMIT ?`)
+        .all(...params, limit) as NewsRow[]
+    ).map((r) => newsJson(r));
 
   app.get('/api/v1/news/latest/', async () => list('', 10));
   app.get('/api/v1/news/featured/', async () => list('WHERE n.is_featured = 1', 10));
@@ -64,14 +69,38 @@ export function newsRoutes(app: FastifyInstance, ctx: Context): void {
     const type = request.query['news_type'] || null;
     const category = request.query['category'] || null;
     const search = request.query['search'] ? containsPattern(request.query['search'].trim()) : null;
-    const featured = request.query['is_featured'] === 'true' ? 1 : request.query['is_featured'] === 'false' ? 0 : null;
+    const featured =
+      request.query['is_featured'] === 'true'
+        ? 1
+        : request.query['is_featured'] === 'false'
+          ? 0
+          : null;
     const where = `WHERE (? IS NULL OR n.news_type = ?) AND (? IS NULL OR CAST(n.category_id AS TEXT) = ? OR c.slug = ?)
       AND (? IS NULL OR n.title LIKE ? ESCAPE '\\' OR n.summary LIKE ? ESCAPE '\\') AND (? IS NULL OR n.is_featured = ?)`;
-    const params = [type, type, category, category, category, search, search, search, featured, featured];
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM news n LEFT JOIN news_categories c ON c.id = n.category_id ${where}`)
-      .get(...params) as { n: number }).n;
-    const rows = (ctx.db.prepare(`${SELECT} ${where} ORDER BY n.published_at DESC LIMIT ? OFFSET ?`)
-      .all(...params, size, (pageNumber - 1) * size) as NewsRow[]).map((r) => newsJson(r));
+    const params = [
+      type,
+      type,
+      category,
+      category,
+      category,
+      search,
+      search,
+      search,
+      featured,
+      featured,
+    ];
+    const total = (
+      ctx.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM news n LEFT JOIN news_categories c ON c.id = n.category_id ${where}`,
+        )
+        .get(...params) as { n: number }
+    ).n;
+    const rows = (
+      ctx.db
+        .prepare(`${SELECT} ${where} ORDER BY n.published_at DESC LIMIT ? OFFSET ?`)
+        .all(...params, size, (pageNumber - 1) * size) as NewsRow[]
+    ).map((r) => newsJson(r));
     return page(request, total, pageNumber, size, rows);
   });
 
@@ -85,10 +114,21 @@ export function newsRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/api/v1/news-categories/', async () =>
-    ctx.db.prepare(`SELECT c.id, c.name, c.slug, COUNT(n.id) AS news_count FROM news_categories c
-      LEFT JOIN news n ON n.category_id = c.id GROUP BY c.id ORDER BY c.id`).all());
+    ctx.db
+      .prepare(
+        `SELECT c.id, c.name, c.slug, COUNT(n.id) AS news_count FROM news_categories c
+      LEFT JOIN news n ON n.category_id = c.id GROUP BY c.id ORDER BY c.id`,
+      )
+      .all(),
+  );
 
   app.get('/api/v1/sliders/active/', async () =>
-    (ctx.db.prepare('SELECT id, title, subtitle, image, link_url, sort_order FROM sliders WHERE is_active = 1 ORDER BY sort_order')
-      .all() as Record<string, unknown>[]).map(({ link_url, ...rest }) => (link_url === null ? rest : { ...rest, link_url })));
+    (
+      ctx.db
+        .prepare(
+          'SELECT id, title, subtitle, image, link_url, sort_order FROM sliders WHERE is_active = 1 ORDER BY sort_order',
+        )
+        .all() as Record<string, unknown>[]
+    ).map(({ link_url, ...rest }) => (link_url === null ? rest : { ...rest, link_url })),
+  );
 }

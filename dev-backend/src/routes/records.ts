@@ -7,9 +7,12 @@ import { limitParam } from './market.js';
 type Query = Record<string, string | undefined>;
 
 export function recordRoutes(app: FastifyInstance, ctx: Context): void {
-  const search = ctx.db.prepare(`SELECT id, record_number, name, city, activity, registered_at, status FROM commercial_records
+  const search = ctx.db
+    .prepare(`SELECT id, record_number, name, city, activity, registered_at, status FROM commercial_records
     WHERE search_name LIKE ? ESCAPE '\\' ORDER BY name LIMIT ?`);
-  const count = ctx.db.prepare(`SELECT COUNT(*) AS n FROM commercial_records WHERE search_name LIKE ? ESCAPE '\\'`);
+  const count = ctx.db.prepare(
+    `SELECT COUNT(*) AS n FROM commercial_records WHERE search_name LIKE ? ESCAPE '\\'`,
+  );
 
   app.get<{ Querystring: Query }>('/api/v1/commercial-records/search/', async (request) => {
     const v = new Validator();
@@ -23,10 +26,19 @@ export function recordRoutes(app: FastifyInstance, ctx: Context): void {
     // Blank text matches nothing rather than the whole register.
     if (needle === '') return { query: q, count: 0, results: [] };
     const pattern = containsPattern(needle);
-    return { query: q, count: (count.get(pattern) as { n: number }).n, results: search.all(pattern, limit) };
+    return {
+      query: q,
+      count: (count.get(pattern) as { n: number }).n,
+      results: search.all(pattern, limit),
+    };
   });
 
   app.get('/api/v1/commercial-records/stats/', async () =>
-    ctx.db.prepare(`SELECT COUNT(*) AS total_records, COUNT(DISTINCT city) AS total_cities,
-      SUM(status = 'active') AS active_records FROM commercial_records`).get());
+    ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS total_records, COUNT(DISTINCT city) AS total_cities,
+      SUM(status = 'active') AS active_records FROM commercial_records`,
+      )
+      .get(),
+  );
 }

@@ -3,7 +3,15 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Context, requireUser } from '../context.js';
-import { HttpError, Validator, fail, fieldErrors, nonFieldError, notFound, objectBody } from '../http.js';
+import {
+  HttpError,
+  Validator,
+  fail,
+  fieldErrors,
+  nonFieldError,
+  notFound,
+  objectBody,
+} from '../http.js';
 import type { UserRow } from '../users.js';
 
 export const DAILY_REPORT_LIMIT = 7;
@@ -25,7 +33,11 @@ export const REPORT_STATUSES: Record<string, string> = {
   rejected: 'مرفوض',
 };
 
-const IMAGE_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+const IMAGE_TYPES: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+};
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 const STAFF_ROLES = ['inspector', 'admin'];
 
@@ -77,15 +89,22 @@ function startOfRegionDay(now = new Date()): string {
 }
 
 export function reportsToday(ctx: Context, userId: number): number {
-  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM reports WHERE user_id = ? AND created_at >= ?')
+  const row = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM reports WHERE user_id = ? AND created_at >= ?')
     .get(userId, startOfRegionDay()) as { n: number };
   return row.n;
 }
 
 function looksLikeImage(bytes: Buffer, type: string): boolean {
   if (type === 'image/jpeg') return bytes[0] === 0xff && bytes[1] === 0xd8;
-  if (type === 'image/png') return bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  return bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP';
+  if (type === 'image/png')
+    return bytes
+      .subarray(0, 8)
+      .equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  return (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  );
 }
 
 interface Upload {
@@ -98,7 +117,9 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   const fields: Record<string, unknown> = {};
   let image: Upload['image'];
   try {
-    for await (const part of request.parts({ limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20 } })) {
+    for await (const part of request.parts({
+      limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20 },
+    })) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
         if (part.file.truncated) throw fieldErrors({ image: ['حجم الصورة يتجاوز 10 ميجابايت.'] });
@@ -110,7 +131,8 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
     }
   } catch (error) {
     if (error instanceof HttpError) throw error;
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw fieldErrors({ image: ['حجم الصورة يتجاوز 10 ميجابايت.'] });
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+      throw fieldErrors({ image: ['حجم الصورة يتجاوز 10 ميجابايت.'] });
     // A cut-off or malformed multipart body is the sender's fault.
     throw fail(400, 'تعذرت قراءة النموذج المرسل.');
   }
@@ -118,7 +140,10 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
 }
 
 function ownReport(ctx: Context, user: UserRow, id: string): ReportRow {
-  const row = /^\d+$/.test(id) ? (ctx.db.prepare('SELECT * FROM reports WHERE id = ?').get(Number(id)) as ReportRow | undefined) : undefined;
+  const row = /^\d+$/.test(id)
+    ? (ctx.db.prepare('SELECT * FROM reports WHERE id = ?').get(Number(id)) as
+        ReportRow | undefined)
+    : undefined;
   // Someone else's report is answered like a missing one, so ids reveal nothing.
   if (!row || (row.user_id !== user.id && !STAFF_ROLES.includes(user.role))) throw notFound();
   return row;
@@ -143,7 +168,9 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
     }
     v.throwIfAny();
     const limitReached = () =>
-      nonFieldError(`لقد وصلت إلى الحد الأقصى للبلاغات اليومية (${DAILY_REPORT_LIMIT} بلاغات). يرجى المحاولة غداً.`);
+      nonFieldError(
+        `لقد وصلت إلى الحد الأقصى للبلاغات اليومية (${DAILY_REPORT_LIMIT} بلاغات). يرجى المحاولة غداً.`,
+      );
     if (reportsToday(ctx, user.id) >= DAILY_REPORT_LIMIT) throw limitReached();
 
     let imageFile: string | null = null;
@@ -156,10 +183,26 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
       // Counted inside the write transaction, so parallel uploads cannot pass the limit together.
       if (reportsToday(ctx, user.id) >= DAILY_REPORT_LIMIT) throw limitReached();
       const now = new Date().toISOString();
-      const { lastInsertRowid } = ctx.db.prepare(`INSERT INTO reports
+      const { lastInsertRowid } = ctx.db
+        .prepare(
+          `INSERT INTO reports
         (report_number, user_id, report_type, violator_name, latitude, longitude, address, notes, image_file, image_type, created_at, updated_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(`pending-${randomUUID()}`, user.id, type, violator, latitude, longitude, address, notes, imageFile, image?.type ?? null, now, now);
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          `pending-${randomUUID()}`,
+          user.id,
+          type,
+          violator,
+          latitude,
+          longitude,
+          address,
+          notes,
+          imageFile,
+          image?.type ?? null,
+          now,
+          now,
+        );
       const id = Number(lastInsertRowid);
       const number = `RPT-${now.slice(0, 10).replaceAll('-', '')}-${String(id).padStart(4, '0')}`;
       ctx.db.prepare('UPDATE reports SET report_number = ? WHERE id = ?').run(number, id);
@@ -175,7 +218,9 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/v1/reports/my_reports/', async (request) => {
     const user = await requireUser(ctx, request);
-    const rows = ctx.db.prepare('SELECT * FROM reports WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(user.id) as ReportRow[];
+    const rows = ctx.db
+      .prepare('SELECT * FROM reports WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+      .all(user.id) as ReportRow[];
     return { count: rows.length, next: null, previous: null, results: rows.map(reportJson) };
   });
 
@@ -183,13 +228,21 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
     const user = await requireUser(ctx, request);
     const used = reportsToday(ctx, user.id);
     const remaining = Math.max(0, DAILY_REPORT_LIMIT - used);
-    return { can_submit: remaining > 0, remaining, daily_limit: DAILY_REPORT_LIMIT, used_today: used };
+    return {
+      can_submit: remaining > 0,
+      remaining,
+      daily_limit: DAILY_REPORT_LIMIT,
+      used_today: used,
+    };
   });
 
   app.get('/api/v1/reports/statistics/', async (request) => {
     const user = await requireUser(ctx, request);
     const everyone = STAFF_ROLES.includes(user.role);
-    const rows = ctx.db.prepare(`SELECT status, COUNT(*) AS n FROM reports ${everyone ? '' : 'WHERE user_id = ?'} GROUP BY status`)
+    const rows = ctx.db
+      .prepare(
+        `SELECT status, COUNT(*) AS n FROM reports ${everyone ? '' : 'WHERE user_id = ?'} GROUP BY status`,
+      )
       .all(...(everyone ? [] : [user.id])) as { status: string; n: number }[];
     const byStatus = Object.fromEntries(rows.map((r) => [r.status, r.n]));
     return {
@@ -210,7 +263,9 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
     const user = await requireUser(ctx, request);
     const row = ownReport(ctx, user, request.params.id);
     if (!row.image_file) throw notFound();
-    return reply.type(row.image_type ?? 'application/octet-stream').header('cache-control', 'private, no-store')
+    return reply
+      .type(row.image_type ?? 'application/octet-stream')
+      .header('cache-control', 'private, no-store')
       .send(readFileSync(join(uploads, row.image_file)));
   });
 
@@ -224,8 +279,11 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
     if (status && !(status in REPORT_STATUSES)) v.add('status', `"${status}" ليس خياراً صالحاً.`);
     const notes = v.text(body, 'notes', { max: 1000 });
     v.throwIfAny();
-    ctx.db.prepare('UPDATE reports SET status = ?, inspector_notes = ?, updated_at = ? WHERE id = ?')
+    ctx.db
+      .prepare('UPDATE reports SET status = ?, inspector_notes = ?, updated_at = ? WHERE id = ?')
       .run(status, notes, new Date().toISOString(), row.id);
-    return reportJson(ctx.db.prepare('SELECT * FROM reports WHERE id = ?').get(row.id) as ReportRow);
+    return reportJson(
+      ctx.db.prepare('SELECT * FROM reports WHERE id = ?').get(row.id) as ReportRow,
+    );
   });
 }

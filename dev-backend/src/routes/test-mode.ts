@@ -44,9 +44,12 @@ export class FaultTable {
 
   /** The first rule for this request, spending one of its uses. */
   take(method: string, path: string): Fault | undefined {
-    const fault = this.faults.find((f) => (f.path === '*' || path.startsWith(f.path)) && (!f.method || f.method === method));
+    const fault = this.faults.find(
+      (f) => (f.path === '*' || path.startsWith(f.path)) && (!f.method || f.method === method),
+    );
     if (!fault) return undefined;
-    if (fault.times !== undefined && --fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    if (fault.times !== undefined && --fault.times <= 0)
+      this.faults = this.faults.filter((f) => f !== fault);
     return fault;
   }
 
@@ -62,11 +65,16 @@ export class FaultTable {
       return true;
     }
     if (fault.malformed) {
-      reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send('{"results": [{"name": "مقطوع');
+      reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send('{"results": [{"name": "مقطوع');
       return true;
     }
     if (fault.status) {
-      reply.code(fault.status).send(fault.body ?? { detail: `عطل مفتعل للاختبار (${fault.status}).` });
+      reply
+        .code(fault.status)
+        .send(fault.body ?? { detail: `عطل مفتعل للاختبار (${fault.status}).` });
       return true;
     }
     return false;
@@ -76,7 +84,8 @@ export class FaultTable {
 function faultFromBody(body: Record<string, unknown>): Omit<Fault, 'id'> {
   const v = new Validator();
   const path = v.text(body, 'path', { required: true });
-  if (path && path !== '*' && !path.startsWith('/')) v.add('path', 'يجب أن يبدأ المسار بـ "/" أو أن يكون "*".');
+  if (path && path !== '*' && !path.startsWith('/'))
+    v.add('path', 'يجب أن يبدأ المسار بـ "/" أو أن يكون "*".');
   const int = (name: string, min: number, max: number) => {
     if (body[name] === undefined) return undefined;
     const value = body[name];
@@ -116,7 +125,9 @@ function demoUser(ctx: Context, body: Record<string, unknown>) {
 export function testModeRoutes(app: FastifyInstance, ctx: Context, faults: FaultTable): void {
   app.get('/__test__/health', async () => ({ ok: true, faults: faults.list() }));
 
-  app.post('/__test__/faults', async (request, reply) => reply.code(201).send(faults.add(faultFromBody(objectBody(request.body)))));
+  app.post('/__test__/faults', async (request, reply) =>
+    reply.code(201).send(faults.add(faultFromBody(objectBody(request.body)))),
+  );
 
   app.delete('/__test__/faults', async (_request, reply) => {
     faults.clear();
@@ -138,8 +149,12 @@ export function testModeRoutes(app: FastifyInstance, ctx: Context, faults: Fault
   app.post('/__test__/reports/fill', async (request) => {
     const body = objectBody(request.body);
     const user = demoUser(ctx, body);
-    const count = typeof body['count'] === 'number' && Number.isInteger(body['count']) ? Math.min(50, Math.max(0, body['count'])) : 7;
-    const insert = ctx.db.prepare(`INSERT INTO reports (report_number, user_id, report_type, violator_name, latitude, longitude,
+    const count =
+      typeof body['count'] === 'number' && Number.isInteger(body['count'])
+        ? Math.min(50, Math.max(0, body['count']))
+        : 7;
+    const insert = ctx.db
+      .prepare(`INSERT INTO reports (report_number, user_id, report_type, violator_name, latitude, longitude,
       created_at, updated_at) VALUES (?, ?, 'high_price', ?, 12.8, 45.03, ?, ?)`);
     for (let i = 0; i < count; i++) {
       const now = new Date().toISOString();

@@ -13,7 +13,8 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const body = objectBody(request.body);
     const v = new Validator();
     const updates: Record<string, string | number> = {};
-    if ('full_name' in body) updates['full_name'] = v.text(body, 'full_name', { required: true, max: 150 });
+    if ('full_name' in body)
+      updates['full_name'] = v.text(body, 'full_name', { required: true, max: 150 });
     if ('email' in body) {
       const email = v.text(body, 'email', { max: 254 });
       if (email && !EMAIL_PATTERN.test(email)) v.add('email', 'أدخل عنوان بريد إلكتروني صالح.');
@@ -25,7 +26,8 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       updates['language'] = language;
     }
     if ('notifications_enabled' in body) {
-      if (typeof body['notifications_enabled'] !== 'boolean') v.add('notifications_enabled', 'يجب أن تكون القيمة true أو false.');
+      if (typeof body['notifications_enabled'] !== 'boolean')
+        v.add('notifications_enabled', 'يجب أن تكون القيمة true أو false.');
       updates['notifications_enabled'] = body['notifications_enabled'] ? 1 : 0;
     }
     if ('avatar' in body) updates['avatar'] = v.text(body, 'avatar', { max: 500 });

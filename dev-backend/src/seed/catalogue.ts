@@ -13,7 +13,18 @@ const CATEGORIES = [
 ] as const;
 
 // price_change_shape: 'computed' from the previous price, 'null' for no comparison, 'stable' for no change.
-const PRODUCTS: readonly (readonly [string, string, number, string, string, string | null, number | null, number | null, number | null, string])[] = [
+const PRODUCTS: readonly (readonly [
+  string,
+  string,
+  number,
+  string,
+  string,
+  string | null,
+  number | null,
+  number | null,
+  number | null,
+  string,
+])[] = [
   ['p-rice-25', 'أرز بسمتي 25 كجم', 1, 'كيس', '25 كجم', '🍚', 36500, 38000, 36500, 'computed'],
   ['p-sugar-50', 'سكر أبيض 50 كجم', 3, 'كيس', '50 كجم', '🍬', 27000, 28500, 29500, 'computed'],
   ['p-flour-50', 'دقيق أبيض 50 كجم', 1, 'كيس', '50 كجم', '🌾', 18500, 19500, 19500, 'stable'],
@@ -27,16 +38,36 @@ const PRODUCTS: readonly (readonly [string, string, number, string, string, stri
 ];
 
 export function seedCatalogue(db: Db): void {
-  const category = db.prepare('INSERT INTO product_categories (id, name, icon, sort_order) VALUES (?, ?, ?, ?)');
+  const category = db.prepare(
+    'INSERT INTO product_categories (id, name, icon, sort_order) VALUES (?, ?, ?, ?)',
+  );
   CATEGORIES.forEach(([id, name, icon], index) => category.run(id, name, icon, index));
   const insert = db.prepare(`INSERT INTO products
     (id, name_ar, search_name, category_id, unit_name, package_size, icon, barcode, is_essential, show_on_home, sort_order,
      wholesale, retail, previous_retail, price_change_shape, price_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  PRODUCTS.forEach(([id, name, categoryId, unit, size, icon, wholesale, retail, previous, shape], index) => {
-    const barcode = withCheckDigit('6281' + String(100000000 + index * 7919).slice(0, 8));
-    insert.run(id, name, normalizeArabic(name), categoryId, unit, size, icon, barcode, 1, index < 8 ? 1 : 0, index,
-      wholesale, retail, previous, shape, retail === null ? null : daysAgo(index % 3, 8));
-  });
+  PRODUCTS.forEach(
+    ([id, name, categoryId, unit, size, icon, wholesale, retail, previous, shape], index) => {
+      const barcode = withCheckDigit('6281' + String(100000000 + index * 7919).slice(0, 8));
+      insert.run(
+        id,
+        name,
+        normalizeArabic(name),
+        categoryId,
+        unit,
+        size,
+        icon,
+        barcode,
+        1,
+        index < 8 ? 1 : 0,
+        index,
+        wholesale,
+        retail,
+        previous,
+        shape,
+        retail === null ? null : daysAgo(index % 3, 8),
+      );
+    },
+  );
 }
 
 const RATES = [
@@ -54,11 +85,20 @@ export function seedRates(db: Db): void {
   // Older days first, so that the current rows have the highest ids.
   for (let day = 6; day >= 0; day--) {
     for (const [code, name, rate, buy, sell] of RATES) {
-      const drift = 1 + (day % 3 - 1) * 0.004 * (day === 0 ? 0 : 1);
+      const drift = 1 + ((day % 3) - 1) * 0.004 * (day === 0 ? 0 : 1);
       const value = Math.round(rate * drift * 100) / 100;
       // The dollar's current rate travels as a numeric text, as some feeds send it.
       const asText = day === 0 && code === 'USD' ? 1 : 0;
-      insert.run(code, name, asText ? value.toFixed(2) : String(value), asText, buy * drift, sell * drift, daysAgo(day, 7), day === 0 ? 1 : 0);
+      insert.run(
+        code,
+        name,
+        asText ? value.toFixed(2) : String(value),
+        asText,
+        buy * drift,
+        sell * drift,
+        daysAgo(day, 7),
+        day === 0 ? 1 : 0,
+      );
     }
   }
 }

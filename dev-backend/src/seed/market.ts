@@ -152,8 +152,13 @@ const EAN13_PREFIXES = ['628', '629', '627', '622', '890', '871'];
 
 function barcodeFor(random: () => number, kind: 'ean13' | 'ean8' | 'upca'): string {
   if (kind === 'ean8') return withCheckDigit(String(between(random, 1000000, 9999999)));
-  if (kind === 'upca') return withCheckDigit('0' + String(between(random, 10000000, 99999999)) + String(between(random, 10, 99)));
-  return withCheckDigit(pick(random, EAN13_PREFIXES) + String(between(random, 100000000, 999999999)));
+  if (kind === 'upca')
+    return withCheckDigit(
+      '0' + String(between(random, 10000000, 99999999)) + String(between(random, 10, 99)),
+    );
+  return withCheckDigit(
+    pick(random, EAN13_PREFIXES) + String(between(random, 100000000, 999999999)),
+  );
 }
 
 function round(value: number, step: number): number {
@@ -181,26 +186,44 @@ export function seedMarket(db: Db): void {
       const spread = serial % 23 === 0 ? 0 : 0.05 + random() * 0.25;
       const min = round(avg * (1 - spread), step);
       const max = Math.max(min, round(avg * (1 + spread), step));
-      const average = Math.round(((min + max) / 2 + (random() - 0.5) * (max - min) * 0.4) * 100) / 100;
+      const average =
+        Math.round(((min + max) / 2 + (random() - 0.5) * (max - min) * 0.4) * 100) / 100;
       let barcode: string | null = null;
       if (serial % 9 === 0 || serial <= 6) {
         const kind = serial % 27 === 0 ? 'ean8' : serial % 18 === 0 ? 'upca' : 'ean13';
-        do barcode = barcodeFor(random, kind); while (barcodes.has(barcode));
+        do barcode = barcodeFor(random, kind);
+        while (barcodes.has(barcode));
         barcodes.add(barcode);
       }
       // A few rows carry no time stamp; the rest spread over the last two months.
-      const lastUpdated = serial % 31 === 0 ? null : daysAgo(between(random, 0, 60), between(random, 6, 20), between(random, 0, 59));
-      insert.run(name, normalizeArabic(name), family.unit, min, max, average, serial % 7 === 0 ? 1 : 0,
-        between(random, 3, 40), barcode, lastUpdated);
+      const lastUpdated =
+        serial % 31 === 0
+          ? null
+          : daysAgo(between(random, 0, 60), between(random, 6, 20), between(random, 0, 59));
+      insert.run(
+        name,
+        normalizeArabic(name),
+        family.unit,
+        min,
+        max,
+        average,
+        serial % 7 === 0 ? 1 : 0,
+        between(random, 3, 40),
+        barcode,
+        lastUpdated,
+      );
     }
   }
   // Make sure each barcode kind is present in quantity.
   const extra = db.prepare('UPDATE market_products SET barcode = ? WHERE id = ?');
-  const withoutCode = db.prepare('SELECT id FROM market_products WHERE barcode IS NULL ORDER BY id').all() as { id: number }[];
+  const withoutCode = db
+    .prepare('SELECT id FROM market_products WHERE barcode IS NULL ORDER BY id')
+    .all() as { id: number }[];
   const kinds: ('ean8' | 'upca')[] = ['ean8', 'upca'];
   for (let i = 0; i < 12; i++) {
     let code: string;
-    do code = barcodeFor(random, kinds[i % 2]!); while (barcodes.has(code));
+    do code = barcodeFor(random, kinds[i % 2]!);
+    while (barcodes.has(code));
     barcodes.add(code);
     extra.run(code, withoutCode[i * 17]!.id);
   }

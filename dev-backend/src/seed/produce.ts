@@ -51,15 +51,22 @@ const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأر�
 
 export function seedProduce(db: Db): void {
   const random = seededRandom(2024);
-  const category = db.prepare('INSERT INTO produce_categories (id, name, icon, sort_order) VALUES (?, ?, ?, ?)');
+  const category = db.prepare(
+    'INSERT INTO produce_categories (id, name, icon, sort_order) VALUES (?, ?, ?, ?)',
+  );
   CATEGORIES.forEach(([id, name, icon], index) => category.run(id, name, icon, index));
-  const item = db.prepare(`INSERT INTO produce_items (id, name, emoji, category_id, unit_type, unit_display, weight_kg, size_type)
+  const item =
+    db.prepare(`INSERT INTO produce_items (id, name, emoji, category_id, unit_type, unit_display, weight_kg, size_type)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   ITEMS.forEach(([name, emoji, categoryId, unit, weight, size], index) =>
-    item.run(index + 1, name, emoji, categoryId, unit, unit, weight, size));
+    item.run(index + 1, name, emoji, categoryId, unit, unit, weight, size),
+  );
 
-  const auction = db.prepare('INSERT INTO auctions (id, date, day_name, market_name) VALUES (?, ?, ?, ?)');
-  const price = db.prepare(`INSERT INTO auction_prices (auction_id, item_id, min_price, max_price, change_from_previous, notes)
+  const auction = db.prepare(
+    'INSERT INTO auctions (id, date, day_name, market_name) VALUES (?, ?, ?, ?)',
+  );
+  const price =
+    db.prepare(`INSERT INTO auction_prices (auction_id, item_id, min_price, max_price, change_from_previous, notes)
     VALUES (?, ?, ?, ?, ?, ?)`);
 
   // Ten auction days up to today, Fridays off; the oldest first so that ids grow with the date.
@@ -83,9 +90,20 @@ export function seedProduce(db: Db): void {
       if (before === undefined) min = base;
       else if ((itemId + dayIndex) % 5 === 0) min = before;
       else min = Math.max(100, Math.round((before * (0.85 + random() * 0.3)) / 50) * 50);
-      const max = (itemId + dayIndex) % 11 === 0 ? min : min + Math.round((min * (0.05 + random() * 0.15)) / 50) * 50;
-      const change = before === undefined ? null : Math.round(((min - before) / before) * 1000) / 10;
-      price.run(auctionId, itemId, min, max, change, between(random, 0, 9) === 0 ? 'كمية محدودة' : '');
+      const max =
+        (itemId + dayIndex) % 11 === 0
+          ? min
+          : min + Math.round((min * (0.05 + random() * 0.15)) / 50) * 50;
+      const change =
+        before === undefined ? null : Math.round(((min - before) / before) * 1000) / 10;
+      price.run(
+        auctionId,
+        itemId,
+        min,
+        max,
+        change,
+        between(random, 0, 9) === 0 ? 'كمية محدودة' : '',
+      );
       previous.set(itemId, min);
     });
   });

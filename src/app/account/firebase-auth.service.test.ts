@@ -36,10 +36,16 @@ describe('FirebaseAuthService', () => {
       [{ code: 'auth/invalid-phone-number' }, 'رقم الهاتف غير صحيح'],
       [{ code: 'auth/popup-blocked' }, 'تم حظر النافذة المنبثقة'],
       [{ code: 'auth/cancelled-popup-request' }, 'تم إلغاء العملية'],
-      [{ message: 'Firebase: Error (auth/too-many-requests).' }, 'تم تجاوز الحد المسموح، حاول لاحقاً'],
+      [
+        { message: 'Firebase: Error (auth/too-many-requests).' },
+        'تم تجاوز الحد المسموح، حاول لاحقاً',
+      ],
       [{ code: '', message: 'auth/network-request-failed' }, 'خطأ في الاتصال بالإنترنت'],
       // The code wins over the message when both are present.
-      [{ code: 'auth/quota-exceeded', message: 'auth/invalid-phone-number' }, 'تم تجاوز الحد اليومي للرسائل'],
+      [
+        { code: 'auth/quota-exceeded', message: 'auth/invalid-phone-number' },
+        'تم تجاوز الحد اليومي للرسائل',
+      ],
       ['auth/captcha-check-failed', 'فشل التحقق الأمني'],
       [new Error('auth/account-exists-with-different-credential'), 'هذا الحساب مسجل بطريقة أخرى'],
       [{ code: 'AUTH/CODE-EXPIRED' }, 'حدث خطأ، يرجى المحاولة مرة أخرى'],
@@ -52,7 +58,13 @@ describe('FirebaseAuthService', () => {
 
   describe('signInWithGoogle', () => {
     it('returns the ID token and the account, and logs no token', async () => {
-      provider.account = { uid: 'u1', email: 'a@example.com', displayName: 'Ali', phoneNumber: null, photoUrl: undefined };
+      provider.account = {
+        uid: 'u1',
+        email: 'a@example.com',
+        displayName: 'Ali',
+        phoneNumber: null,
+        photoUrl: undefined,
+      };
       provider.token = 'secret-id-token';
 
       const result = await service.signInWithGoogle();
@@ -60,14 +72,24 @@ describe('FirebaseAuthService', () => {
       expect(result).toEqual({
         success: true,
         token: 'secret-id-token',
-        user: { uid: 'u1', email: 'a@example.com', displayName: 'Ali', phoneNumber: '', photoUrl: '' },
+        user: {
+          uid: 'u1',
+          email: 'a@example.com',
+          displayName: 'Ali',
+          phoneNumber: '',
+          photoUrl: '',
+        },
       });
       expect(log).toHaveBeenCalledWith('✅ Google Sign-In successful:', result.user);
       expect(JSON.stringify(log.mock.calls)).not.toContain('secret-id-token');
     });
 
     it.each([
-      ['a message with "canceled"', { message: 'The user canceled the sign-in flow.' }, 'تم إلغاء تسجيل الدخول'],
+      [
+        'a message with "canceled"',
+        { message: 'The user canceled the sign-in flow.' },
+        'تم إلغاء تسجيل الدخول',
+      ],
       ['the popup-closed code', { code: 'auth/popup-closed-by-user' }, 'تم إلغاء تسجيل الدخول'],
       ['"Canceled" in another case', { message: 'Canceled' }, 'حدث خطأ، يرجى المحاولة مرة أخرى'],
       ['a blocked popup', { code: 'auth/popup-blocked' }, 'تم حظر النافذة المنبثقة'],
@@ -78,7 +100,10 @@ describe('FirebaseAuthService', () => {
 
     it('fails as a whole when the ID token cannot be read', async () => {
       provider.failures.getIdToken = { code: 'auth/network-request-failed' };
-      expect(await service.signInWithGoogle()).toEqual({ success: false, error: 'خطأ في الاتصال بالإنترنت' });
+      expect(await service.signInWithGoogle()).toEqual({
+        success: false,
+        error: 'خطأ في الاتصال بالإنترنت',
+      });
     });
   });
 
@@ -120,7 +145,10 @@ describe('FirebaseAuthService', () => {
       expect(await sendOTP('967712345678')).toEqual({ success: true, verificationId: '' });
       provider.emitCodeSent('late-id');
 
-      expect(await service.verifyOTP('123456')).toEqual({ success: true, token: 'provider-id-token' });
+      expect(await service.verifyOTP('123456')).toEqual({
+        success: true,
+        token: 'provider-id-token',
+      });
       expect(provider.calls).toContain('confirmVerificationCode:late-id:123456');
     });
 
@@ -143,7 +171,10 @@ describe('FirebaseAuthService', () => {
       await sendOTP('967712345678');
       provider.emitCodeSent('v-1');
       provider.failures.confirmVerificationCode = { code: 'auth/invalid-verification-code' };
-      expect(await service.verifyOTP('999999')).toEqual({ success: false, error: 'رمز التحقق غير صحيح' });
+      expect(await service.verifyOTP('999999')).toEqual({
+        success: false,
+        error: 'رمز التحقق غير صحيح',
+      });
 
       delete provider.failures.confirmVerificationCode;
       expect(await service.verifyOTP('123456')).toMatchObject({ success: true });
@@ -162,7 +193,10 @@ describe('FirebaseAuthService', () => {
 
       delete provider.failures.signOut;
       await service.signOut();
-      expect(await service.verifyOTP('1')).toEqual({ success: false, error: 'لم يتم إرسال رمز التحقق' });
+      expect(await service.verifyOTP('1')).toEqual({
+        success: false,
+        error: 'لم يتم إرسال رمز التحقق',
+      });
     });
   });
 
@@ -178,7 +212,10 @@ describe('FirebaseAuthService', () => {
     });
 
     it('tells first that no code was sent, then that the phone app is needed', async () => {
-      expect(await service.verifyOTP('123456')).toEqual({ success: false, error: 'لم يتم إرسال رمز التحقق' });
+      expect(await service.verifyOTP('123456')).toEqual({
+        success: false,
+        error: 'لم يتم إرسال رمز التحقق',
+      });
 
       platform.native = true;
       vi.useFakeTimers();

@@ -136,7 +136,10 @@ function toProviderUser(account: IdentityAccount): ProviderUser {
 }
 
 function textMember(error: unknown, member: 'code' | 'message'): string {
-  const value = typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[member] : undefined;
+  const value =
+    typeof error === 'object' && error !== null
+      ? (error as Record<string, unknown>)[member]
+      : undefined;
   return typeof value === 'string' ? value : '';
 }
 
@@ -145,5 +148,8 @@ function errorKey(error: unknown): string {
 }
 
 function isCancellation(error: unknown): boolean {
-  return textMember(error, 'message').includes('canceled') || textMember(error, 'code') === 'auth/popup-closed-by-user';
+  return (
+    textMember(error, 'message').includes('canceled') ||
+    textMember(error, 'code') === 'auth/popup-closed-by-user'
+  );
 }

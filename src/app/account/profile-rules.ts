@@ -17,10 +17,16 @@ export function isUserDataComplete(user: User | null | undefined): boolean {
   if (!user) return false;
   const phone = typeof user.phone === 'string' ? user.phone : '';
   const fullName = typeof user.full_name === 'string' ? user.full_name : '';
-  return phone.length >= 9 && !phone.startsWith(PLACEHOLDER_PHONE_PREFIX) && fullName !== '' && wordCount(fullName) >= 3;
+  return (
+    phone.length >= 9 &&
+    !phone.startsWith(PLACEHOLDER_PHONE_PREFIX) &&
+    fullName !== '' &&
+    wordCount(fullName) >= 3
+  );
 }
 
-export type CompletionCheck = { ok: false; error: string } | { ok: true; fullName: string; phone: string };
+export type CompletionCheck =
+  { ok: false; error: string } | { ok: true; fullName: string; phone: string };
 
 /** The checks of the name-and-phone step, in order; on success the trimmed name and the phone as sent ("967" + nine digits). */
 export function checkCompletion(fullName: string, phoneNumber: string): CompletionCheck {
@@ -35,11 +41,16 @@ export function checkCompletion(fullName: string, phoneNumber: string): Completi
 export function replyBody(error: unknown): Record<string, unknown> | undefined {
   const original = error instanceof ApiError ? error.originalError : undefined;
   const body = original instanceof HttpErrorResponse ? original.error : undefined;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : undefined;
 }
 
 export function isUnreachable(error: unknown): boolean {
-  return error instanceof ApiError && (error.status === 0 || error.message.includes(CONNECTION_FAILURE_TEXT));
+  return (
+    error instanceof ApiError &&
+    (error.status === 0 || error.message.includes(CONNECTION_FAILURE_TEXT))
+  );
 }
 
 /** The message for a failed completion request (a phone already registered, an unreachable backend, anything else). */
@@ -48,13 +59,16 @@ export function completionErrorMessage(error: unknown): string {
   if (error instanceof ApiError && error.status === 400 && body !== undefined && 'phone' in body) {
     return 'رقم الهاتف مسجل مسبقاً';
   }
-  if (isUnreachable(error)) return 'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت والمحاولة مرة أخرى';
+  if (isUnreachable(error))
+    return 'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت والمحاولة مرة أخرى';
   const message = error instanceof Error ? error.message : '';
   return message || 'حدث خطأ في التسجيل. يرجى المحاولة مرة أخرى';
 }
 
 /** A sign-in reply for a log line: the account, never the token pair. */
-export function withoutTokens<T extends { access?: unknown; refresh?: unknown }>(reply: T): Omit<T, 'access' | 'refresh'> {
-  const { access: _access, refresh: _refresh, ...rest } = reply ?? ({} as T);
+export function withoutTokens<T extends { access?: unknown; refresh?: unknown }>(
+  reply: T,
+): Omit<T, 'access' | 'refresh'> {
+  const { access, refresh, ...rest } = reply ?? ({} as T);
   return rest;
 }

@@ -26,7 +26,9 @@ export function mapToApiError(error: unknown): ApiError {
 }
 
 function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : undefined;
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)
+    : undefined;
 }
 
 function nonEmptyText(value: unknown): string | undefined {

@@ -72,7 +72,17 @@ describe('ApiService', () => {
   });
 
   it('leaves out null and absent query values and sends 0, false and the empty text', () => {
-    run(api.get('market-products/search/', { q: 'رز بسمتي', page: 2, unit: null, gone: undefined, zero: 0, off: false, empty: '' }));
+    run(
+      api.get('market-products/search/', {
+        q: 'رز بسمتي',
+        page: 2,
+        unit: null,
+        gone: undefined,
+        zero: 0,
+        off: false,
+        empty: '',
+      }),
+    );
     const request = http.expectOne((r) => r.url === `${base}/market-products/search/`);
     expect(request.request.urlWithParams).toBe(
       `${base}/market-products/search/?q=${encodeURIComponent('رز بسمتي')}&page=2&zero=0&off=false&empty=`,
@@ -82,13 +92,19 @@ describe('ApiService', () => {
 
   it('retries a failed get once: two 404s give one failure and one log line', () => {
     const outcome = run(api.get('news/9/'));
-    http.expectOne(`${base}/news/9/`).flush({ detail: 'x' }, { status: 404, statusText: 'Not Found' });
+    http
+      .expectOne(`${base}/news/9/`)
+      .flush({ detail: 'x' }, { status: 404, statusText: 'Not Found' });
     expect(outcome.done).toBe(false);
-    http.expectOne(`${base}/news/9/`).flush({ detail: 'x' }, { status: 404, statusText: 'Not Found' });
+    http
+      .expectOne(`${base}/news/9/`)
+      .flush({ detail: 'x' }, { status: 404, statusText: 'Not Found' });
     expect(outcome.error).toBeInstanceOf(ApiError);
     expect(outcome.error?.message).toBe('المورد المطلوب غير موجود');
     expect(outcome.error?.status).toBe(404);
-    expect(errorLog.mock.calls.filter((call: unknown[]) => call[0] === 'API Error:')).toHaveLength(1);
+    expect(errorLog.mock.calls.filter((call: unknown[]) => call[0] === 'API Error:')).toHaveLength(
+      1,
+    );
   });
 
   it('gives the reply of a get whose first attempt found no connection, logging nothing', () => {
@@ -143,9 +159,19 @@ describe('ApiService', () => {
     const transport = (status: number) => `Http failure response for ${base}/x/: ${status} Reason`;
 
     it.each<[string, number, string | object | null, string]>([
-      ['401 with a detail keeps the fixed text', 401, { detail: 'Token invalid' }, 'غير مصرح لك بالوصول. يرجى تسجيل الدخول مرة أخرى'],
+      [
+        '401 with a detail keeps the fixed text',
+        401,
+        { detail: 'Token invalid' },
+        'غير مصرح لك بالوصول. يرجى تسجيل الدخول مرة أخرى',
+      ],
       ['403', 403, null, 'ليس لديك صلاحية للوصول إلى هذا المورد'],
-      ['404 with a detail keeps the fixed text', 404, { detail: 'Not found.' }, 'المورد المطلوب غير موجود'],
+      [
+        '404 with a detail keeps the fixed text',
+        404,
+        { detail: 'Not found.' },
+        'المورد المطلوب غير موجود',
+      ],
       ['500', 500, { error: { message: 'boom' } }, 'خطأ في الخادم. يرجى المحاولة لاحقاً'],
       ['503', 503, null, 'الخادم غير متاح حالياً. يرجى المحاولة لاحقاً'],
       ['error.message before detail', 409, { error: { message: 'مكرر' }, detail: 'd' }, 'مكرر'],
@@ -163,11 +189,20 @@ describe('ApiService', () => {
 
     it('logs a status-0 failure twice, the summary as indented JSON without empty members', () => {
       const outcome = run(api.post('x/', {}));
-      http.expectOne(`${base}/x/`).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      http
+        .expectOne(`${base}/x/`)
+        .error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
       expect(outcome.error?.message).toBe('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت');
       expect(outcome.error?.status).toBe(0);
-      expect(errorLog.mock.calls.map((call: unknown[]) => call[0])).toEqual(['Network/CORS Error:', 'API Error:']);
-      expect(errorLog.mock.calls[0][1]).toMatchObject({ status: 0, statusText: 'Unknown Error', url: `${base}/x/` });
+      expect(errorLog.mock.calls.map((call: unknown[]) => call[0])).toEqual([
+        'Network/CORS Error:',
+        'API Error:',
+      ]);
+      expect(errorLog.mock.calls[0][1]).toMatchObject({
+        status: 0,
+        statusText: 'Unknown Error',
+        url: `${base}/x/`,
+      });
       const summary = errorLog.mock.calls[1][1] as string;
       expect(summary).toContain('\n  "status": 0');
       expect(JSON.parse(summary)).toEqual({

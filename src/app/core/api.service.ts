@@ -1,6 +1,14 @@
 import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { MonoTypeOperatorFunction, Observable, catchError, identity, retry, throwError, timeout } from 'rxjs';
+import {
+  MonoTypeOperatorFunction,
+  Observable,
+  catchError,
+  identity,
+  retry,
+  throwError,
+  timeout,
+} from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiError } from './api-error';
 import { mapToApiError } from './api-error-mapping';
@@ -36,7 +44,11 @@ export class ApiService {
   readonly defaultTimeout = 30000;
 
   get<T>(path: string, params?: QueryParams): Observable<T> {
-    return this.send(this.http.get<T>(this.url(path), { params: buildParams(params) }), this.defaultTimeout, retry(1));
+    return this.send(
+      this.http.get<T>(this.url(path), { params: buildParams(params) }),
+      this.defaultTimeout,
+      retry(1),
+    );
   }
 
   post<T>(path: string, body: unknown): Observable<T> {
@@ -67,7 +79,11 @@ export class ApiService {
    * The time-out sits on the HttpClient observable, so it covers the interceptor's work too (a token
    * refresh and the re-sent request); the retry re-subscribes, which runs the interceptor afresh.
    */
-  private send<T>(request: Observable<T>, timeoutMs: number, retryStep: MonoTypeOperatorFunction<T> = identity): Observable<T> {
+  private send<T>(
+    request: Observable<T>,
+    timeoutMs: number,
+    retryStep: MonoTypeOperatorFunction<T> = identity,
+  ): Observable<T> {
     return request.pipe(
       timeout({ first: timeoutMs, with: () => throwError(() => new RequestTimeoutError()) }),
       retryStep,
@@ -99,5 +115,7 @@ function errorSummary(error: unknown, message: string): Record<string, unknown> 
     url: http?.url,
     error: http?.error,
   };
-  return Object.fromEntries(Object.entries(summary).filter(([, value]) => value !== undefined && value !== null));
+  return Object.fromEntries(
+    Object.entries(summary).filter(([, value]) => value !== undefined && value !== null),
+  );
 }

@@ -47,8 +47,16 @@ describe('AuthGuard', () => {
 
   it.each<[string, TestSessionOptions, string | true]>([
     ['lets a signed-in user through', {}, true],
-    ['sends an expired access token with a held refresh token to /login', { accessTtl: 25 }, '/login'],
-    ['sends a visitor without a session to /login', { accessTtl: null, refreshTtl: null }, '/login'],
+    [
+      'sends an expired access token with a held refresh token to /login',
+      { accessTtl: 25 },
+      '/login',
+    ],
+    [
+      'sends a visitor without a session to /login',
+      { accessTtl: null, refreshTtl: null },
+      '/login',
+    ],
   ])('%s', async (_name, session, expected) => {
     const decision = await guardWith(fakeSessionStore(session)).canActivate();
     expect(decision === true ? true : (decision as UrlTree).toString()).toBe(expected);

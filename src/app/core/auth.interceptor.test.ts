@@ -1,5 +1,14 @@
-import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HTTP_INTERCEPTORS,
+  HttpClient,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -46,7 +55,10 @@ describe('AuthInterceptor', () => {
 
   function run(source: Observable<unknown>): Outcome {
     const outcome: Outcome = {};
-    source.subscribe({ next: (value) => (outcome.value = value), error: (error: ApiError) => (outcome.error = error) });
+    source.subscribe({
+      next: (value) => (outcome.value = value),
+      error: (error: ApiError) => (outcome.error = error),
+    });
     return outcome;
   }
 
@@ -136,7 +148,9 @@ describe('AuthInterceptor', () => {
     run(api.get('news/'));
     const request = http.expectOne(`${base}/news/`);
     expect(bearer(request)).toBeNull();
-    expect(logs).toContain('⚠️ Interceptor: No valid access_token. google_token: false refresh_token: true');
+    expect(logs).toContain(
+      '⚠️ Interceptor: No valid access_token. google_token: false refresh_token: true',
+    );
     http.expectOne(REFRESH_URL).flush({ access: makeJwt(3600), refresh: makeJwt(86400) });
     request.flush([]);
   });
@@ -161,7 +175,9 @@ describe('AuthInterceptor', () => {
     http.expectOne(`${base}/reports/`).flush(null, unauthorized);
     expect(outcome.error?.message).toBe('يرجى تسجيل الدخول مرة أخرى');
     expect(outcome.error?.status).toBeUndefined();
-    expect(logs).toContain('⚠️ Interceptor: 401 error but no refresh_token - user needs to login again');
+    expect(logs).toContain(
+      '⚠️ Interceptor: 401 error but no refresh_token - user needs to login again',
+    );
     http.expectNone(REFRESH_URL);
   });
 
@@ -170,7 +186,9 @@ describe('AuthInterceptor', () => {
     const outcome = run(api.post('reports/1/status/', {}));
     http.expectOne(`${base}/reports/1/status/`).flush(null, unauthorized);
     http.expectOne(REFRESH_URL).flush({ access: makeJwt(3600), refresh: makeJwt(86400) });
-    http.expectOne(`${base}/reports/1/status/`).flush(null, { status: 500, statusText: 'Server Error' });
+    http
+      .expectOne(`${base}/reports/1/status/`)
+      .flush(null, { status: 500, statusText: 'Server Error' });
     expect(outcome.error?.message).toBe('خطأ في الخادم. يرجى المحاولة لاحقاً');
     expect(outcome.error?.status).toBe(500);
     expect(auth.currentUser).toBeNull();
@@ -212,7 +230,9 @@ describe('AuthInterceptor', () => {
     const first = run(api.post('a/', {}));
     http.expectOne(`${base}/a/`).flush(null, unauthorized);
     expect(first.error).toBeUndefined();
-    http.expectOne(REFRESH_URL).flush({ detail: 'revoked' }, { status: 400, statusText: 'Bad Request' });
+    http
+      .expectOne(REFRESH_URL)
+      .flush({ detail: 'revoked' }, { status: 400, statusText: 'Bad Request' });
     expect(first.error?.message).toBe('فشل تجديد الجلسة');
     expect(auth.currentUser).toBeNull();
   });

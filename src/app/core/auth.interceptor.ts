@@ -1,6 +1,24 @@
-import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, ReplaySubject, Subject, catchError, filter, map, merge, switchMap, take, throwError } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  ReplaySubject,
+  Subject,
+  catchError,
+  filter,
+  map,
+  merge,
+  switchMap,
+  take,
+  throwError,
+} from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AuthService } from './auth.service';
 
@@ -35,7 +53,9 @@ export function isBackendRequest(url: string): boolean {
 }
 
 export function addToken<T>(request: HttpRequest<T>, token: string | null): HttpRequest<T> {
-  return token?.trim() ? request.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : request;
+  return token?.trim()
+    ? request.clone({ setHeaders: { Authorization: `Bearer ${token}` } })
+    : request;
 }
 
 /**
@@ -82,7 +102,10 @@ export class AuthInterceptor implements HttpInterceptor {
     );
   }
 
-  private handle401Error(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+  private handle401Error(
+    request: HttpRequest<unknown>,
+    next: HttpHandler,
+  ): Observable<HttpEvent<unknown>> {
     if (this.isRefreshing) {
       return this.nextToken().pipe(switchMap((token) => next.handle(addToken(request, token))));
     }

@@ -20,7 +20,9 @@ describe('AuthService', () => {
   let logs: string[];
   let warnings: string[];
 
-  async function start(session: TestSessionOptions = { accessTtl: null, refreshTtl: null, user: null }): Promise<AuthService> {
+  async function start(
+    session: TestSessionOptions = { accessTtl: null, refreshTtl: null, user: null },
+  ): Promise<AuthService> {
     device = fakeSessionStore(session);
     TestBed.configureTestingModule({
       providers: [
@@ -44,7 +46,9 @@ describe('AuthService', () => {
     logs = [];
     warnings = [];
     vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => logs.push(args.join(' ')));
-    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => warnings.push(args.join(' ')));
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) =>
+      warnings.push(args.join(' ')),
+    );
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
@@ -111,20 +115,40 @@ describe('AuthService', () => {
 
   describe('account operations', () => {
     it.each<[string, (auth: AuthService) => unknown, string, Record<string, string>]>([
-      ['login', (a) => a.login('967777123456', 'pw'), 'auth/login/', { phone: '967777123456', password: 'pw' }],
-      ['googleSignIn', (a) => a.googleSignIn('fb', 'a@b.c', 'أ ب ج'), 'auth/google/', { firebase_token: 'fb', email: 'a@b.c', full_name: 'أ ب ج' }],
+      [
+        'login',
+        (a) => a.login('967777123456', 'pw'),
+        'auth/login/',
+        { phone: '967777123456', password: 'pw' },
+      ],
+      [
+        'googleSignIn',
+        (a) => a.googleSignIn('fb', 'a@b.c', 'أ ب ج'),
+        'auth/google/',
+        { firebase_token: 'fb', email: 'a@b.c', full_name: 'أ ب ج' },
+      ],
       [
         'googleSignInWithProfile',
         (a) => a.googleSignInWithProfile('fb', 'a@b.c', 'أ ب ج', '967777123456'),
         'auth/google/',
         { firebase_token: 'fb', email: 'a@b.c', full_name: 'أ ب ج', phone: '967777123456' },
       ],
-      ['verifyOtp', (a) => a.verifyOtp('967777123456', '123456', 'fb'), 'auth/verify_otp/', { phone: '967777123456', otp: '123456', firebase_token: 'fb' }],
+      [
+        'verifyOtp',
+        (a) => a.verifyOtp('967777123456', '123456', 'fb'),
+        'auth/verify_otp/',
+        { phone: '967777123456', otp: '123456', firebase_token: 'fb' },
+      ],
       [
         'verifyOTPAndRegister',
         (a) => a.verifyOTPAndRegister('967777123456', '123456', 'أ ب ج'),
         'auth/verify_otp/',
-        { phone: '967777123456', otp: '123456', full_name: 'أ ب ج', firebase_token: 'otp-registration' },
+        {
+          phone: '967777123456',
+          otp: '123456',
+          full_name: 'أ ب ج',
+          firebase_token: 'otp-registration',
+        },
       ],
     ])('%s posts its members in order and stores the session', async (_name, call, path, body) => {
       const auth = await start();
@@ -142,13 +166,35 @@ describe('AuthService', () => {
       expect(seen).toEqual(response);
       expect(auth.currentUser).toEqual(TEST_USER);
       await vi.waitFor(() => expect(device.entries.get('sec_access_token')).toBe(response.access));
-      expect(logs).toContainEqual(expect.stringMatching(new RegExp(`^✅ Auth: User saved: ${TEST_USER.full_name}, Token TTL: 3[56]\\d\\ds$`)));
+      expect(logs).toContainEqual(
+        expect.stringMatching(
+          new RegExp(`^✅ Auth: User saved: ${TEST_USER.full_name}, Token TTL: 3[56]\\d\\ds$`),
+        ),
+      );
     });
 
     it.each<[string, (auth: AuthService) => unknown, string, string, Record<string, string>]>([
-      ['sendOTP', (a) => a.sendOTP('967777123456'), 'POST', 'auth/send_otp/', { phone: '967777123456' }],
-      ['register', (a) => a.register('967777123456', 'أ ب ج'), 'POST', 'auth/register/', { phone: '967777123456', full_name: 'أ ب ج' }],
-      ['updateFcmToken', (a) => a.updateFcmToken('fcm'), 'POST', 'users/fcm_token/', { fcm_token: 'fcm' }],
+      [
+        'sendOTP',
+        (a) => a.sendOTP('967777123456'),
+        'POST',
+        'auth/send_otp/',
+        { phone: '967777123456' },
+      ],
+      [
+        'register',
+        (a) => a.register('967777123456', 'أ ب ج'),
+        'POST',
+        'auth/register/',
+        { phone: '967777123456', full_name: 'أ ب ج' },
+      ],
+      [
+        'updateFcmToken',
+        (a) => a.updateFcmToken('fcm'),
+        'POST',
+        'users/fcm_token/',
+        { fcm_token: 'fcm' },
+      ],
     ])('%s passes the reply on and stores nothing', async (_name, call, method, path, body) => {
       const auth = await start();
       let seen: unknown;
@@ -165,7 +211,10 @@ describe('AuthService', () => {
       const auth = await start();
       auth.login('967777123456', 'pw').subscribe();
       http.expectOne(`${base}/auth/login/`).flush(reply(20));
-      expect(warnings).toEqual(['⚠️ SecureStorage: Token already expired for access_token', '⚠️ Auth: Token validation failed during save']);
+      expect(warnings).toEqual([
+        '⚠️ SecureStorage: Token already expired for access_token',
+        '⚠️ Auth: Token validation failed during save',
+      ]);
       expect(auth.currentUser).toEqual(TEST_USER);
       expect(auth.isAuthenticated()).toBe(false);
       expect(logs).toContain(`✅ Auth: User saved: ${TEST_USER.full_name}, Token TTL: 0s`);
@@ -175,7 +224,9 @@ describe('AuthService', () => {
       const auth = await start({});
       let error: unknown;
       auth.googleSignIn('fb', 'a@b.c', 'x').subscribe({ error: (e) => (error = e) });
-      http.expectOne(`${base}/auth/google/`).flush({ detail: 'رمز غير صالح' }, { status: 400, statusText: 'Bad Request' });
+      http
+        .expectOne(`${base}/auth/google/`)
+        .flush({ detail: 'رمز غير صالح' }, { status: 400, statusText: 'Bad Request' });
       expect(error).toEqual(expect.objectContaining({ message: 'رمز غير صالح', status: 400 }));
       expect(auth.currentUser).toEqual(TEST_USER);
     });
@@ -201,7 +252,9 @@ describe('AuthService', () => {
       auth.getProfile().subscribe();
       http.expectOne(`${base}/users/me/`).flush({ ...renamed, is_verified: false });
       expect(auth.currentUser?.is_verified).toBe(false);
-      await vi.waitFor(() => expect(JSON.parse(device.entries.get('sec_current_user')!).is_verified).toBe(false));
+      await vi.waitFor(() =>
+        expect(JSON.parse(device.entries.get('sec_current_user')!).is_verified).toBe(false),
+      );
     });
   });
 
@@ -233,16 +286,19 @@ describe('AuthService', () => {
       ['a 401', (r) => r.flush({ detail: 'expired' }, { status: 401, statusText: 'Unauthorized' })],
       ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0 })],
       ['a reply without an access token', (r) => r.flush({ detail: 'x' })],
-    ])('after %s ends the session locally, sends no logout and yields empty tokens', async (_name, answer) => {
-      const auth = await start({});
-      let pair: unknown;
-      auth.refreshToken().subscribe((p) => (pair = p));
-      answer(http.expectOne(`${base}/auth/refresh_token/`));
-      expect(pair).toEqual({ access: '', refresh: '' });
-      expect(auth.currentUser).toBeNull();
-      expect(auth.getRefreshToken()).toBeNull();
-      http.expectNone(`${base}/auth/logout/`);
-    });
+    ])(
+      'after %s ends the session locally, sends no logout and yields empty tokens',
+      async (_name, answer) => {
+        const auth = await start({});
+        let pair: unknown;
+        auth.refreshToken().subscribe((p) => (pair = p));
+        answer(http.expectOne(`${base}/auth/refresh_token/`));
+        expect(pair).toEqual({ access: '', refresh: '' });
+        expect(auth.currentUser).toBeNull();
+        expect(auth.getRefreshToken()).toBeNull();
+        http.expectNone(`${base}/auth/logout/`);
+      },
+    );
   });
 
   describe('logout', () => {
@@ -252,7 +308,11 @@ describe('AuthService', () => {
       const held = auth.getRefreshToken();
       const done = auth.logout();
       expect(auth.currentUser).toBeNull();
-      expect([auth.getAccessToken(), auth.getRefreshToken(), auth.getGoogleToken()]).toEqual([null, null, null]);
+      expect([auth.getAccessToken(), auth.getRefreshToken(), auth.getGoogleToken()]).toEqual([
+        null,
+        null,
+        null,
+      ]);
       http.expectNone(`${base}/auth/logout/`);
       let completed = false;
       done.subscribe({ complete: () => (completed = true) });

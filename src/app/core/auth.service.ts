@@ -85,7 +85,11 @@ export class AuthService {
   googleSignIn(firebaseToken: string, email: string, fullName: string): Observable<AuthResponse> {
     console.log('🔄 Auth: Attempting Google Sign-In with backend...');
     return this.api
-      .post<AuthResponse>('auth/google/', { firebase_token: firebaseToken, email, full_name: fullName })
+      .post<AuthResponse>('auth/google/', {
+        firebase_token: firebaseToken,
+        email,
+        full_name: fullName,
+      })
       .pipe(
         tap((response) => {
           console.log('✅ Auth: Google Sign-In successful');
@@ -94,8 +98,18 @@ export class AuthService {
       );
   }
 
-  googleSignInWithProfile(firebaseToken: string, email: string, fullName: string, phone: string): Observable<AuthResponse> {
-    return this.signIn('auth/google/', { firebase_token: firebaseToken, email, full_name: fullName, phone });
+  googleSignInWithProfile(
+    firebaseToken: string,
+    email: string,
+    fullName: string,
+    phone: string,
+  ): Observable<AuthResponse> {
+    return this.signIn('auth/google/', {
+      firebase_token: firebaseToken,
+      email,
+      full_name: fullName,
+      phone,
+    });
   }
 
   sendOTP(phone: string): Observable<unknown> {
@@ -107,7 +121,12 @@ export class AuthService {
   }
 
   verifyOTPAndRegister(phone: string, otp: string, fullName: string): Observable<AuthResponse> {
-    return this.signIn('auth/verify_otp/', { phone, otp, full_name: fullName, firebase_token: OTP_REGISTRATION_PLACEHOLDER });
+    return this.signIn('auth/verify_otp/', {
+      phone,
+      otp,
+      full_name: fullName,
+      firebase_token: OTP_REGISTRATION_PLACEHOLDER,
+    });
   }
 
   register(phone: string, fullName: string): Observable<unknown> {
@@ -120,7 +139,10 @@ export class AuthService {
       const refresh = this.getRefreshToken();
       console.log('🔄 Auth: Refreshing token, has refresh_token:', refresh !== null);
       if (refresh === null) {
-        console.warn('⚠️ Auth: No refresh token available, storage initialized:', this.storage.isInitialized());
+        console.warn(
+          '⚠️ Auth: No refresh token available, storage initialized:',
+          this.storage.isInitialized(),
+        );
         return of(NO_TOKENS);
       }
       return this.api.post<TokenPair>('auth/refresh_token/', { refresh }).pipe(
@@ -195,7 +217,9 @@ export class AuthService {
   }
 
   private signIn(path: string, body: Record<string, string>): Observable<AuthResponse> {
-    return this.api.post<AuthResponse>(path, body).pipe(tap((response) => this.handleAuthSuccess(response)));
+    return this.api
+      .post<AuthResponse>(path, body)
+      .pipe(tap((response) => this.handleAuthSuccess(response)));
   }
 
   /** A reply without a user record cannot make a session; it fails like any other backend failure. */
@@ -214,7 +238,9 @@ export class AuthService {
       console.warn('⚠️ Auth: Token validation failed during save');
     }
     this.saveUser(response.user);
-    console.log(`✅ Auth: User saved: ${response.user.full_name}, Token TTL: ${this.getAccessTokenTTL()}s`);
+    console.log(
+      `✅ Auth: User saved: ${response.user.full_name}, Token TTL: ${this.getAccessTokenTTL()}s`,
+    );
   }
 
   private saveUser(user: User): void {

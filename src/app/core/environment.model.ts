@@ -19,7 +19,11 @@ export interface Environment {
   readonly appVersion: string;
   readonly defaultLanguage: string;
   readonly defaultPageSize: number;
-  readonly cacheTTL: { readonly prices: number; readonly districts: number; readonly products: number };
+  readonly cacheTTL: {
+    readonly prices: number;
+    readonly districts: number;
+    readonly products: number;
+  };
   readonly webBaseUrl: string;
   readonly avatarServiceUrl: string;
   readonly mapsBaseUrl: string;

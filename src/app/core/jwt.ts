@@ -16,7 +16,10 @@ export function decodeJWT(token: string): unknown {
     return JSON.parse(new TextDecoder().decode(base64ToBytes(payload)));
   } catch (error) {
     // Only the kind of failure: a parser's message would quote part of the token.
-    console.error('❌ SecureStorage: JWT decode error:', error instanceof Error ? error.name : 'Error');
+    console.error(
+      '❌ SecureStorage: JWT decode error:',
+      error instanceof Error ? error.name : 'Error',
+    );
     return null;
   }
 }
@@ -28,7 +31,10 @@ export function isValidJWT(token: string | null | undefined): boolean {
 /** `exp` in seconds, or null when the payload has none (0 counts as none). */
 function expiryOf(token: string): number | null {
   const payload = decodeJWT(token);
-  const exp = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>)['exp'] : undefined;
+  const exp =
+    typeof payload === 'object' && payload !== null
+      ? (payload as Record<string, unknown>)['exp']
+      : undefined;
   return typeof exp === 'number' && exp !== 0 ? exp : null;
 }
 

@@ -11,6 +11,8 @@ const CLEAR_LABEL = 'مسح البحث';
  * property to change them. This gives the field the searchbar's own Arabic aria-label instead, and the
  * clear button an Arabic name. Ionic never rewrites the two attributes afterwards, as its own values do not change.
  */
+// It names every labelled Ionic searchbar, so it selects Ionic's element rather than an app attribute.
+// eslint-disable-next-line @angular-eslint/directive-selector
 @Directive({ selector: 'ion-searchbar[aria-label]' })
 export class SearchbarLabels {
   private readonly host: ElementRef<SearchbarElement> = inject(ElementRef);
@@ -24,6 +26,8 @@ export class SearchbarLabels {
     await searchbar.componentOnReady?.();
     const label = searchbar.getAttribute('aria-label');
     if (label) searchbar.querySelector('input.searchbar-input')?.setAttribute('aria-label', label);
-    searchbar.querySelector('button.searchbar-clear-button')?.setAttribute('aria-label', CLEAR_LABEL);
+    searchbar
+      .querySelector('button.searchbar-clear-button')
+      ?.setAttribute('aria-label', CLEAR_LABEL);
   }
 }

@@ -49,7 +49,11 @@ describe('SecureStorage', () => {
   describe('start-up load', () => {
     it('loads the secure entries into memory and is initialised only once done', async () => {
       const token = makeJwt(3600);
-      device = new FakeSecureStore({ sec_access_token: token, sec_current_user: '{"id":1}', sec_other: 'x' });
+      device = new FakeSecureStore({
+        sec_access_token: token,
+        sec_current_user: '{"id":1}',
+        sec_other: 'x',
+      });
       const storage = create();
       expect(storage.isInitialized()).toBe(false);
       expect(storage.get('access_token')).toBeNull();
@@ -67,17 +71,26 @@ describe('SecureStorage', () => {
 
     it.each<[string, string, string | null]>([
       ['a Base64 token', base64('eyJ.abc.def'), 'eyJ.abc.def'],
-      ['Base64 Arabic text, unpadded and wrapped', base64('{"full_name":"أحمد علي"}').replace(/=+$/, '').replace(/(.{8})/, '$1\n'), '{"full_name":"أحمد علي"}'],
+      [
+        'Base64 Arabic text, unpadded and wrapped',
+        base64('{"full_name":"أحمد علي"}')
+          .replace(/=+$/, '')
+          .replace(/(.{8})/, '$1\n'),
+        '{"full_name":"أحمد علي"}',
+      ],
       ['a raw token (not Base64)', 'eyJhbGciOi.eyJleHAiOjF9.sig', 'eyJhbGciOi.eyJleHAiOjF9.sig'],
       ['a raw JSON object (not Base64)', '{"id":3}', '{"id":3}'],
       ['Base64 of invalid UTF-8', btoa('\xff\xfeok'), '\ufffd\ufffdok'],
-    ])('moves an old-form entry holding %s into the secure store', async (_name, stored, expected) => {
-      preferences = new FakePreferencesStore({ sec_refresh_token: stored });
-      const storage = await started();
-      expect(storage.get('refresh_token')).toBe(expected);
-      expect(device.entries.get('sec_refresh_token')).toBe(expected);
-      expect(preferences.entries.has('sec_refresh_token')).toBe(false);
-    });
+    ])(
+      'moves an old-form entry holding %s into the secure store',
+      async (_name, stored, expected) => {
+        preferences = new FakePreferencesStore({ sec_refresh_token: stored });
+        const storage = await started();
+        expect(storage.get('refresh_token')).toBe(expected);
+        expect(device.entries.get('sec_refresh_token')).toBe(expected);
+        expect(preferences.entries.has('sec_refresh_token')).toBe(false);
+      },
+    );
 
     it('leaves an old-form entry that decodes to the empty text where it is', async () => {
       preferences = new FakePreferencesStore({ sec_google_token: '' });
@@ -96,11 +109,19 @@ describe('SecureStorage', () => {
     });
 
     it('keeps the keys loaded before a device failure and is initialised all the same', async () => {
-      device = new FakeSecureStore({ sec_access_token: 'a', sec_refresh_token: 'r', sec_current_user: '{}' });
+      device = new FakeSecureStore({
+        sec_access_token: 'a',
+        sec_refresh_token: 'r',
+        sec_current_user: '{}',
+      });
       device.failing.get.add('sec_google_token');
       const storage = await started();
       expect(storage.isInitialized()).toBe(true);
-      expect([storage.get('access_token'), storage.get('refresh_token'), storage.get('current_user')]).toEqual(['a', 'r', null]);
+      expect([
+        storage.get('access_token'),
+        storage.get('refresh_token'),
+        storage.get('current_user'),
+      ]).toEqual(['a', 'r', null]);
       expect(logs.error.map((args) => args[0])).toEqual(['❌ SecureStorage: Init error:']);
       expect(logs.log).not.toContain('✅ SecureStorage: Initialized');
     });
@@ -112,7 +133,11 @@ describe('SecureStorage', () => {
       device.failing.set.add('sec_current_user');
       storage.setJson('current_user', { id: 2 });
       expect(storage.getJson('current_user')).toEqual({ id: 2 });
-      await vi.waitFor(() => expect(logs.error.map((args) => args[0])).toEqual(['❌ SecureStorage: Error saving current_user:']));
+      await vi.waitFor(() =>
+        expect(logs.error.map((args) => args[0])).toEqual([
+          '❌ SecureStorage: Error saving current_user:',
+        ]),
+      );
       expect(storage.getJson('current_user')).toEqual({ id: 2 });
     });
 
@@ -122,7 +147,11 @@ describe('SecureStorage', () => {
       device.failing.remove.add('sec_google_token');
       storage.remove('google_token');
       expect(storage.get('google_token')).toBeNull();
-      await vi.waitFor(() => expect(logs.error.map((args) => args[0])).toEqual(['❌ SecureStorage: Error removing google_token:']));
+      await vi.waitFor(() =>
+        expect(logs.error.map((args) => args[0])).toEqual([
+          '❌ SecureStorage: Error removing google_token:',
+        ]),
+      );
     });
 
     it('clear empties memory and the whole device store', async () => {
@@ -155,7 +184,9 @@ describe('SecureStorage', () => {
       expect(await storage.getAsync('refresh_token')).toBeNull();
       device.failing.get.add('sec_access_token');
       expect(await storage.getAsync('access_token')).toBe('later');
-      expect(logs.error.map((args) => args[0])).toEqual(['❌ SecureStorage: Async get error for access_token:']);
+      expect(logs.error.map((args) => args[0])).toEqual([
+        '❌ SecureStorage: Async get error for access_token:',
+      ]);
     });
   });
 
@@ -211,7 +242,9 @@ describe('SecureStorage', () => {
     ])('format: %s', (_name, token, valid, decodeErrors) => {
       const storage = create();
       expect(storage.isValidJWT(token)).toBe(valid);
-      expect(logs.error.filter((args) => args[0] === '❌ SecureStorage: JWT decode error:')).toHaveLength(decodeErrors);
+      expect(
+        logs.error.filter((args) => args[0] === '❌ SecureStorage: JWT decode error:'),
+      ).toHaveLength(decodeErrors);
     });
 
     it('logs no part of a malformed token', () => {

@@ -49,7 +49,9 @@ export class SecureStorage {
 
   clear(): void {
     this.cache.clear();
-    this.secureStore.clear().catch((error: unknown) => console.error('❌ SecureStorage: Error clearing:', error));
+    this.secureStore
+      .clear()
+      .catch((error: unknown) => console.error('❌ SecureStorage: Error clearing:', error));
   }
 
   getJson<T>(key: string): T | null {

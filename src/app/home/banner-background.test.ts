@@ -12,14 +12,20 @@ describe('banner background', () => {
     ['', '#059669', fallback],
     [null, undefined, fallback],
   ])('from %j to %j gives %s', (start, end, background) => {
-    expect(getBannerBackground({ gradient_start: start as string, gradient_end: end as string })).toBe(background);
+    expect(
+      getBannerBackground({ gradient_start: start as string, gradient_end: end as string }),
+    ).toBe(background);
   });
 
   it('asks the browser about colour names', () => {
     vi.stubGlobal('CSS', { supports: (_property: string, value: string) => value === 'teal' });
     try {
-      expect(getBannerBackground({ gradient_start: 'teal', gradient_end: 'teal' })).toBe('linear-gradient(135deg, teal, teal)');
-      expect(getBannerBackground({ gradient_start: 'tealish', gradient_end: 'teal' })).toBe(fallback);
+      expect(getBannerBackground({ gradient_start: 'teal', gradient_end: 'teal' })).toBe(
+        'linear-gradient(135deg, teal, teal)',
+      );
+      expect(getBannerBackground({ gradient_start: 'tealish', gradient_end: 'teal' })).toBe(
+        fallback,
+      );
     } finally {
       vi.unstubAllGlobals();
     }

@@ -14,11 +14,15 @@ export function isCssColor(value: unknown): value is string {
   if (!HEX_COLOR.test(color) && !FUNCTIONAL_COLOR.test(color) && !NAMED_COLOR.test(color)) {
     return false;
   }
-  return typeof CSS === 'undefined' || typeof CSS.supports !== 'function' || CSS.supports('color', color);
+  return (
+    typeof CSS === 'undefined' || typeof CSS.supports !== 'function' || CSS.supports('color', color)
+  );
 }
 
 /** The slides' background: the banner's gradient, or the partner app's green when a colour is unusable. */
-export function getBannerBackground(banner: Pick<PromotionalBanner, 'gradient_start' | 'gradient_end'>): string {
+export function getBannerBackground(
+  banner: Pick<PromotionalBanner, 'gradient_start' | 'gradient_end'>,
+): string {
   const { gradient_start: start, gradient_end: end } = banner;
   return isCssColor(start) && isCssColor(end)
     ? `linear-gradient(135deg, ${start.trim()}, ${end.trim()})`

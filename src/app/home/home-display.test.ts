@@ -1,4 +1,4 @@
-import { EssentialProduct } from '../prices/market.models';
+import { EssentialProduct } from '../prices';
 import {
   formatProducePrice,
   formatRetailPrice,

@@ -1,6 +1,5 @@
-import { EssentialProduct } from '../prices/market.models';
-import { AuctionPrice, ChangeDirection } from '../produce/produce.models';
-import { getChangeDirection, getRetailPriceRange } from '../produce/retail-price';
+import { EssentialProduct } from '../prices';
+import { AuctionPrice, ChangeDirection, getChangeDirection, getRetailPriceRange } from '../produce';
 
 const STABLE_TEXT = 'ثابت';
 const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
@@ -14,7 +13,9 @@ export function formatWholeNumber(value: number | string | null | undefined): st
 /** The retail price with the rial sign (19,500 ﷼); "-" when the backend sent no price. */
 export function formatRetailPrice(product: EssentialProduct): string {
   const retail = product.current_price?.retail;
-  return retail === null || retail === undefined || !Number.isFinite(Number(retail)) ? '-' : `${formatWholeNumber(retail)} ﷼`;
+  return retail === null || retail === undefined || !Number.isFinite(Number(retail))
+    ? '-'
+    : `${formatWholeNumber(retail)} ﷼`;
 }
 
 export function getPriceChangeIcon(direction: string | null | undefined): string {
@@ -47,7 +48,11 @@ export function getEssentialChangeDirection(product: EssentialProduct): string {
 export function getEssentialChangeText(product: EssentialProduct): string {
   const change = product.price_change;
   const percentage = Number(change?.percentage);
-  if (!change || getEssentialChangeDirection(product) === 'stable' || !Number.isFinite(percentage)) {
+  if (
+    !change ||
+    getEssentialChangeDirection(product) === 'stable' ||
+    !Number.isFinite(percentage)
+  ) {
     return STABLE_TEXT;
   }
   return `${percentage > 0 ? '+' : ''}${change.percentage}%`;
@@ -66,7 +71,9 @@ export function getProduceChangeText(change: number | null | undefined): string 
 }
 
 /** The retail price per kilogram of an auction line: one number, or "min - max". */
-export function formatProducePrice(record: Pick<AuctionPrice, 'price_per_kg_min' | 'price_per_kg_max'>): string {
+export function formatProducePrice(
+  record: Pick<AuctionPrice, 'price_per_kg_min' | 'price_per_kg_max'>,
+): string {
   const range = getRetailPriceRange(record);
   return range.isSame
     ? formatWholeNumber(range.min)

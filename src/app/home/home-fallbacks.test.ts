@@ -10,9 +10,24 @@ import {
 describe('built-in home data', () => {
   it('has three slides on the configured photographs and no links', () => {
     expect(getFallbackSliders()).toEqual([
-      { id: '1', title: 'مرحباً بكم في دورفل', subtitle: 'نظام مراقبة الأسعار الإلكتروني', image: environment.fallbackSlideImages[0] },
-      { id: '2', title: 'حماية المستهلك', subtitle: 'بلّغ عن أي مخالفة سعرية', image: environment.fallbackSlideImages[1] },
-      { id: '3', title: 'أسعار عادلة للجميع', subtitle: 'نعمل معاً لضبط الأسواق', image: environment.fallbackSlideImages[2] },
+      {
+        id: '1',
+        title: 'مرحباً بكم في دورفل',
+        subtitle: 'نظام مراقبة الأسعار الإلكتروني',
+        image: environment.fallbackSlideImages[0],
+      },
+      {
+        id: '2',
+        title: 'حماية المستهلك',
+        subtitle: 'بلّغ عن أي مخالفة سعرية',
+        image: environment.fallbackSlideImages[1],
+      },
+      {
+        id: '3',
+        title: 'أسعار عادلة للجميع',
+        subtitle: 'نعمل معاً لضبط الأسواق',
+        image: environment.fallbackSlideImages[2],
+      },
     ]);
   });
 
@@ -33,7 +48,9 @@ describe('built-in home data', () => {
 
   it('has the four essential products with their icons, prices and changes', () => {
     const products = getFallbackEssentialProducts();
-    expect(products.map((p) => [p.id, p.name_ar, p.category_name, p.unit_name, p.package_size, p.icon])).toEqual([
+    expect(
+      products.map((p) => [p.id, p.name_ar, p.category_name, p.unit_name, p.package_size, p.icon]),
+    ).toEqual([
       ['1', 'أرز بسمتي 25 كجم', 'حبوب', 'كيس', '25 كجم', '\u{1F35A}'],
       ['2', 'دقيق 50 كجم', 'حبوب', 'كيس', '50 كجم', '\u{1F33E}'],
       ['3', 'زيت طعام 18 لتر', 'زيوت', 'صفيحة', '18 لتر', '\u{1F6E2}\u{FE0F}'],
@@ -66,29 +83,84 @@ describe('built-in home data', () => {
       is_active: true,
     });
     expect(banner.slides).toEqual([
-      expect.objectContaining({ id: '1', style: 'logo_text', badge_text: '🏛️ شريك رسمي', title: 'من مطوري تطبيق دورفل', subtitle: 'عروض موثوقة من تجار معتمدين', cta_icon: 'arrow-forward-circle', show_logo: true, sort_order: 0 }),
-      expect.objectContaining({ id: '2', style: 'icon_text', icon_emoji: '💰', title: 'وفّر حتى 20%', subtitle: 'أرز • دقيق • زيت • سكر', description: 'عروض يومية في منطقتك', cta_text: 'حمّل مجاناً', cta_icon: 'download-outline', show_logo: false, sort_order: 1 }),
-      expect.objectContaining({ id: '3', style: 'features', title: 'ريفزو آب', features: ['✓ عروض حصرية يومية', '✓ تجار معتمدين', '✓ إشعارات بأفضل الأسعار'], cta_text: 'انضم الآن', show_logo: true, logo_size: 'small', sort_order: 2 }),
+      expect.objectContaining({
+        id: '1',
+        style: 'logo_text',
+        badge_text: '🏛️ شريك رسمي',
+        title: 'من مطوري تطبيق دورفل',
+        subtitle: 'عروض موثوقة من تجار معتمدين',
+        cta_icon: 'arrow-forward-circle',
+        show_logo: true,
+        sort_order: 0,
+      }),
+      expect.objectContaining({
+        id: '2',
+        style: 'icon_text',
+        icon_emoji: '💰',
+        title: 'وفّر حتى 20%',
+        subtitle: 'أرز • دقيق • زيت • سكر',
+        description: 'عروض يومية في منطقتك',
+        cta_text: 'حمّل مجاناً',
+        cta_icon: 'download-outline',
+        show_logo: false,
+        sort_order: 1,
+      }),
+      expect.objectContaining({
+        id: '3',
+        style: 'features',
+        title: 'ريفزو آب',
+        features: ['✓ عروض حصرية يومية', '✓ تجار معتمدين', '✓ إشعارات بأفضل الأسعار'],
+        cta_text: 'انضم الآن',
+        show_logo: true,
+        logo_size: 'small',
+        sort_order: 2,
+      }),
     ]);
-    expect(banner.slides!.map((slide) => slide.link_url)).toEqual(Array(3).fill(environment.rivzoStoreUrl));
+    expect(banner.slides!.map((slide) => slide.link_url)).toEqual(
+      Array(3).fill(environment.rivzoStoreUrl),
+    );
   });
 
   it('has four produce lines of auction "1" with per-kilogram prices and changes', () => {
     const lines = getFallbackProduceProducts();
     expect(
-      lines.map((l) => [l.id, l.item, l.item_name, l.item_emoji, l.category_name, l.min_price, l.max_price, l.unit_type, l.unit_display, l.weight_kg, l.size_type, l.size_display]),
+      lines.map((l) => [
+        l.id,
+        l.item,
+        l.item_name,
+        l.item_emoji,
+        l.category_name,
+        l.min_price,
+        l.max_price,
+        l.unit_type,
+        l.unit_display,
+        l.weight_kg,
+        l.size_type,
+        l.size_display,
+      ]),
     ).toEqual([
       ['1', '1', 'طماطم', '🍅', 'خضروات', 800, 1000, 'صندوق', 'صندوق', 20, 'medium', 'وسط'],
       ['2', '2', 'بصل', '🧅', 'خضروات', 600, 700, 'كيس', 'كيس', 25, 'large', 'كبير'],
       ['3', '3', 'بطاطس', '🥔', 'خضروات', 500, 600, 'كيس', 'كيس', 25, 'large', 'كبير'],
       ['4', '4', 'موز', '🍌', 'فواكه', 1200, 1400, 'صندوق', 'صندوق', 18, 'medium', 'وسط'],
     ]);
-    expect(lines.map((l) => [l.price_per_kg_min, l.price_per_kg_max, l.price_per_kg_avg, l.change_from_previous])).toEqual([
+    expect(
+      lines.map((l) => [
+        l.price_per_kg_min,
+        l.price_per_kg_max,
+        l.price_per_kg_avg,
+        l.change_from_previous,
+      ]),
+    ).toEqual([
       [40, 50, 45, 5],
       [24, 28, 26, -3],
       [20, 24, 22, 0],
       [67, 78, 72, 2],
     ]);
-    expect(lines.every((l) => l.auction === '1' && l.notes === '' && !Number.isNaN(Date.parse(l.auction_date)))).toBe(true);
+    expect(
+      lines.every(
+        (l) => l.auction === '1' && l.notes === '' && !Number.isNaN(Date.parse(l.auction_date)),
+      ),
+    ).toBe(true);
   });
 });

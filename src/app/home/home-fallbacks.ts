@@ -1,6 +1,6 @@
 import { environment } from '../../environments/environment';
-import { EssentialProduct, ExchangeRate } from '../prices/market.models';
-import { AuctionPrice } from '../produce/produce.models';
+import { EssentialProduct, ExchangeRate } from '../prices';
+import { AuctionPrice } from '../produce';
 import { PromotionalBanner, Slider } from './news.models';
 
 // Built-in data shown in place of a failed load; produced fresh each time, stamped with the moment of production.
@@ -10,7 +10,12 @@ const RIVZO_LOGO = '/assets/images/rivzo-app-logo.png';
 export function getFallbackSliders(): Slider[] {
   const [first = '', second = '', third = ''] = environment.fallbackSlideImages;
   return [
-    { id: '1', title: 'مرحباً بكم في دورفل', subtitle: 'نظام مراقبة الأسعار الإلكتروني', image: first },
+    {
+      id: '1',
+      title: 'مرحباً بكم في دورفل',
+      subtitle: 'نظام مراقبة الأسعار الإلكتروني',
+      image: first,
+    },
     { id: '2', title: 'حماية المستهلك', subtitle: 'بلّغ عن أي مخالفة سعرية', image: second },
     { id: '3', title: 'أسعار عادلة للجميع', subtitle: 'نعمل معاً لضبط الأسواق', image: third },
   ];
@@ -48,10 +53,46 @@ function essential(
 
 export function getFallbackEssentialProducts(): EssentialProduct[] {
   return [
-    essential('1', 'أرز بسمتي 25 كجم', 'حبوب', 'كيس', '25 كجم', '\u{1F35A}', [18000, 19500], [2.5, 'up', 500]),
-    essential('2', 'دقيق 50 كجم', 'حبوب', 'كيس', '50 كجم', '\u{1F33E}', [12000, 13000], [-1.5, 'down', -200]),
-    essential('3', 'زيت طعام 18 لتر', 'زيوت', 'صفيحة', '18 لتر', '\u{1F6E2}\u{FE0F}', [22000, 24000], [0, 'stable', 0]),
-    essential('4', 'سكر 50 كجم', 'سكريات', 'كيس', '50 كجم', '\u{1F9C2}', [15000, 16000], [3.2, 'up', 500]),
+    essential(
+      '1',
+      'أرز بسمتي 25 كجم',
+      'حبوب',
+      'كيس',
+      '25 كجم',
+      '\u{1F35A}',
+      [18000, 19500],
+      [2.5, 'up', 500],
+    ),
+    essential(
+      '2',
+      'دقيق 50 كجم',
+      'حبوب',
+      'كيس',
+      '50 كجم',
+      '\u{1F33E}',
+      [12000, 13000],
+      [-1.5, 'down', -200],
+    ),
+    essential(
+      '3',
+      'زيت طعام 18 لتر',
+      'زيوت',
+      'صفيحة',
+      '18 لتر',
+      '\u{1F6E2}\u{FE0F}',
+      [22000, 24000],
+      [0, 'stable', 0],
+    ),
+    essential(
+      '4',
+      'سكر 50 كجم',
+      'سكريات',
+      'كيس',
+      '50 كجم',
+      '\u{1F9C2}',
+      [15000, 16000],
+      [3.2, 'up', 500],
+    ),
   ];
 }
 
@@ -146,10 +187,54 @@ function auctionPrice(line: ProduceLine, auctionDate: string): AuctionPrice {
 export function getFallbackProduceProducts(): AuctionPrice[] {
   const now = new Date().toISOString();
   const lines: ProduceLine[] = [
-    { id: '1', name: 'طماطم', emoji: '🍅', category: 'خضروات', price: [800, 1000], unit: 'صندوق', weight: 20, size: ['medium', 'وسط'], perKg: [40, 50, 45], change: 5 },
-    { id: '2', name: 'بصل', emoji: '🧅', category: 'خضروات', price: [600, 700], unit: 'كيس', weight: 25, size: ['large', 'كبير'], perKg: [24, 28, 26], change: -3 },
-    { id: '3', name: 'بطاطس', emoji: '🥔', category: 'خضروات', price: [500, 600], unit: 'كيس', weight: 25, size: ['large', 'كبير'], perKg: [20, 24, 22], change: 0 },
-    { id: '4', name: 'موز', emoji: '🍌', category: 'فواكه', price: [1200, 1400], unit: 'صندوق', weight: 18, size: ['medium', 'وسط'], perKg: [67, 78, 72], change: 2 },
+    {
+      id: '1',
+      name: 'طماطم',
+      emoji: '🍅',
+      category: 'خضروات',
+      price: [800, 1000],
+      unit: 'صندوق',
+      weight: 20,
+      size: ['medium', 'وسط'],
+      perKg: [40, 50, 45],
+      change: 5,
+    },
+    {
+      id: '2',
+      name: 'بصل',
+      emoji: '🧅',
+      category: 'خضروات',
+      price: [600, 700],
+      unit: 'كيس',
+      weight: 25,
+      size: ['large', 'كبير'],
+      perKg: [24, 28, 26],
+      change: -3,
+    },
+    {
+      id: '3',
+      name: 'بطاطس',
+      emoji: '🥔',
+      category: 'خضروات',
+      price: [500, 600],
+      unit: 'كيس',
+      weight: 25,
+      size: ['large', 'كبير'],
+      perKg: [20, 24, 22],
+      change: 0,
+    },
+    {
+      id: '4',
+      name: 'موز',
+      emoji: '🍌',
+      category: 'فواكه',
+      price: [1200, 1400],
+      unit: 'صندوق',
+      weight: 18,
+      size: ['medium', 'وسط'],
+      perKg: [67, 78, 72],
+      change: 2,
+    },
   ];
   return lines.map((line) => auctionPrice(line, now));
 }

@@ -11,10 +11,14 @@ import { SignInPrompt } from '../account/sign-in-prompt';
 import { ApiError } from '../core/api-error';
 import { AuthService } from '../core/auth.service';
 import { LinkOpener } from '../platform/link-opener';
-import { PriceService } from '../prices/price.service';
-import { ProduceService } from '../produce/produce.service';
+import { PriceService } from '../prices';
+import { ProduceService } from '../produce';
 import { FakeLinkOpener } from '../../testing/fake-link-opener';
-import { getFallbackProduceProducts, getFallbackRivzoBanner, getFallbackSliders } from './home-fallbacks';
+import {
+  getFallbackProduceProducts,
+  getFallbackRivzoBanner,
+  getFallbackSliders,
+} from './home-fallbacks';
 import { HomePage } from './home.page';
 import { BannerSlide, NewsItem, PromotionalBanner, Slider } from './news.models';
 import { NewsService } from './news.service';
@@ -25,7 +29,13 @@ class BlankPage {}
 
 const offline = () => new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null);
 
-const slide = (id: number, link_url?: string): Slider => ({ id, title: `شريحة ${id}`, subtitle: 'سطر', image: `/media/s${id}.jpg`, link_url });
+const slide = (id: number, link_url?: string): Slider => ({
+  id,
+  title: `شريحة ${id}`,
+  subtitle: 'سطر',
+  image: `/media/s${id}.jpg`,
+  link_url,
+});
 const news = (id: number): NewsItem => ({
   id,
   title: `خبر ${id}`,
@@ -63,7 +73,10 @@ function setup(options: { loggedIn?: boolean } = {}) {
   const produceService = { getLatestAuction: track('auction', replies.auction) };
   const alert = { present: vi.fn(async () => undefined) };
   const alertController = { create: vi.fn(async () => alert) };
-  const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ data: undefined })) };
+  const modal = {
+    present: vi.fn(async () => undefined),
+    onDidDismiss: vi.fn(async () => ({ data: undefined })),
+  };
   const modalController = { create: vi.fn(async () => modal) };
   const menuController = { open: vi.fn(async () => true) };
   const signInPrompt = { showLoginAlert: vi.fn(async () => undefined) };
@@ -115,7 +128,9 @@ function setup(options: { loggedIn?: boolean } = {}) {
 }
 
 const section = (element: HTMLElement, heading: string) =>
-  [...element.querySelectorAll('.list-section')].find((candidate) => candidate.querySelector('h2')?.textContent?.includes(heading))!;
+  [...element.querySelectorAll('.list-section')].find((candidate) =>
+    candidate.querySelector('h2')?.textContent?.includes(heading),
+  )!;
 const text = (element: Element | null) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 
 describe('HomePage', () => {
@@ -172,25 +187,75 @@ describe('HomePage', () => {
 
     it('applies each reply as it comes, with the limits of the news and the produce', () => {
       const { replies, page } = setup();
-      const prices = Array.from({ length: 10 }, (_, i) => ({ ...getFallbackProduceProducts()[0], id: i }));
+      const prices = Array.from({ length: 10 }, (_, i) => ({
+        ...getFallbackProduceProducts()[0],
+        id: i,
+      }));
       replies.auction.next({ auction: { market_name: 'سوق', date: '2026-01-01' }, prices });
       expect(page.produceProducts().map((line) => line.id)).toEqual([0, 1, 2, 3]);
       replies.news.next([1, 2, 3, 4, 5].map(news));
       expect(page.latestNews().map((item) => item.id)).toEqual([1, 2, 3]);
-      replies.rates.next([{ id: 1, currency: 'USD', rate: '2150.00', date: '' }, { id: 2, currency: 'EUR', rate: 2300, date: '' }]);
+      replies.rates.next([
+        { id: 1, currency: 'USD', rate: '2150.00', date: '' },
+        { id: 2, currency: 'EUR', rate: 2300, date: '' },
+      ]);
       expect(page.filteredRates().map((rate) => rate.currency)).toEqual(['USD']);
       expect(page.getRate('USD')).toBe(2150);
       expect(page.getRate('SAR')).toBe(0);
       expect(console.log).toHaveBeenCalledWith('Produce products response:', expect.anything());
     });
 
-    it.each<[string, 'products' | 'auction' | 'news' | 'sliders' | 'rates', unknown, string, number, string | null]>([
-      ['an empty products list hides the section without fallback', 'products', { products: [] }, 'essentialProducts', 0, null],
-      ['a bare products array is the wrong shape', 'products', [{ id: 1 }], 'essentialProducts', 4, 'Invalid essential products response, using fallback'],
-      ['an auction without prices', 'auction', { auction: {} }, 'produceProducts', 4, 'Invalid produce response, using fallback'],
+    it.each<
+      [
+        string,
+        'products' | 'auction' | 'news' | 'sliders' | 'rates',
+        unknown,
+        string,
+        number,
+        string | null,
+      ]
+    >([
+      [
+        'an empty products list hides the section without fallback',
+        'products',
+        { products: [] },
+        'essentialProducts',
+        0,
+        null,
+      ],
+      [
+        'a bare products array is the wrong shape',
+        'products',
+        [{ id: 1 }],
+        'essentialProducts',
+        4,
+        'Invalid essential products response, using fallback',
+      ],
+      [
+        'an auction without prices',
+        'auction',
+        { auction: {} },
+        'produceProducts',
+        4,
+        'Invalid produce response, using fallback',
+      ],
       ['a news object instead of an array', 'news', { results: [news(1)] }, 'latestNews', 0, null],
-      ['a sliders object instead of an array', 'sliders', { results: [] }, 'sliders', 3, 'Invalid sliders response, using fallback'],
-      ['a rates object instead of an array', 'rates', { USD: 1 }, 'exchangeRates', 2, 'Invalid rates response, using fallback'],
+      [
+        'a sliders object instead of an array',
+        'sliders',
+        { results: [] },
+        'sliders',
+        3,
+        'Invalid sliders response, using fallback',
+      ],
+      [
+        'a rates object instead of an array',
+        'rates',
+        { USD: 1 },
+        'exchangeRates',
+        2,
+        'Invalid rates response, using fallback',
+      ],
     ])('%s', (_case, load, reply, field, count, warning) => {
       const { replies, page } = setup();
       replies[load].next(reply);
@@ -205,7 +270,18 @@ describe('HomePage', () => {
     it('leaves out list entries that are not records instead of failing to draw', () => {
       const { replies, render } = setup();
       replies.news.next([null, news(1), 7, [news(2)]]);
-      replies.products.next({ products: [null, { id: 'a', name_ar: 'أرز', package_size: '1 كجم', current_price: null, price_change: null }] });
+      replies.products.next({
+        products: [
+          null,
+          {
+            id: 'a',
+            name_ar: 'أرز',
+            package_size: '1 كجم',
+            current_price: null,
+            price_change: null,
+          },
+        ],
+      });
       replies.rates.next([null, { id: 1, currency: 'SAR', rate: 570, date: '' }]);
       replies.banner.next({ ...getFallbackRivzoBanner(), slides: 'broken' });
       const element = render();
@@ -264,7 +340,9 @@ describe('HomePage', () => {
       replies.rates.next([{ id: 1, currency: 'USD', rate: 2150.4, date: '' }]);
       const element = render();
       expect(text(element.querySelector('.rates-caption'))).toBe('أسعار الصرف مقابل الريال اليمني');
-      expect([...element.querySelectorAll('.rate-box')].map((box) => [...box.children].map(text))).toEqual([
+      expect(
+        [...element.querySelectorAll('.rate-box')].map((box) => [...box.children].map(text)),
+      ).toEqual([
         ['0', 'سعودي'],
         ['﷼', 'ريال'],
         ['2,150', 'دولار'],
@@ -281,14 +359,36 @@ describe('HomePage', () => {
       const { replies, render } = setup();
       replies.products.next({
         products: [
-          { id: 'a', name_ar: 'أرز', icon: '🍚', package_size: '25 كجم', current_price: { retail: 19500.4 }, price_change: { direction: 'up', percentage: 0 } },
-          { id: 'b', name_ar: 'ملح', package_size: '1 كجم', current_price: null, price_change: null },
+          {
+            id: 'a',
+            name_ar: 'أرز',
+            icon: '🍚',
+            package_size: '25 كجم',
+            current_price: { retail: 19500.4 },
+            price_change: { direction: 'up', percentage: 0 },
+          },
+          {
+            id: 'b',
+            name_ar: 'ملح',
+            package_size: '1 كجم',
+            current_price: null,
+            price_change: null,
+          },
         ],
       });
-      replies.auction.next({ prices: [{ ...getFallbackProduceProducts()[0], change_from_previous: 0.3 }, { ...getFallbackProduceProducts()[1], change_from_previous: null }] });
+      replies.auction.next({
+        prices: [
+          { ...getFallbackProduceProducts()[0], change_from_previous: 0.3 },
+          { ...getFallbackProduceProducts()[1], change_from_previous: null },
+        ],
+      });
       const [essentials, produce] = [...render().querySelectorAll('.list-section')];
       const badges = (section: Element) =>
-        [...section.querySelectorAll('.change')].map((badge) => [badge.className, (badge.querySelector('ion-icon') as HTMLElement & { name: string }).name, text(badge)]);
+        [...section.querySelectorAll('.change')].map((badge) => [
+          badge.className,
+          (badge.querySelector('ion-icon') as HTMLElement & { name: string }).name,
+          text(badge),
+        ]);
       expect(badges(essentials)).toEqual([
         ['change price-up', 'trending-up-outline', '0%'],
         ['change price-stable', 'remove-outline', 'ثابت'],
@@ -306,11 +406,16 @@ describe('HomePage', () => {
 
     it('lists the latest news with picture or placeholder and the relative date', () => {
       const { replies, render } = setup();
-      replies.news.next([{ ...news(1), image: '/media/n1.jpg' }, { ...news(2), image: null }]);
+      replies.news.next([
+        { ...news(1), image: '/media/n1.jpg' },
+        { ...news(2), image: null },
+      ]);
       const rows = render().querySelectorAll('.news-row');
       expect(rows[0].querySelector('img')!.getAttribute('alt')).toBe('خبر 1');
       expect(rows[1].querySelector('img')).toBeNull();
-      expect(rows[1].querySelector('.placeholder ion-icon')!.getAttribute('name')).toBe('newspaper-outline');
+      expect(rows[1].querySelector('.placeholder ion-icon')!.getAttribute('name')).toBe(
+        'newspaper-outline',
+      );
       expect(text(rows[0].querySelector('.row-sub'))).toBe('منذ 0 دقيقة');
     });
   });
@@ -320,7 +425,9 @@ describe('HomePage', () => {
       const { page, render } = setup();
       let element = render();
       expect(text(element.querySelector('.services-title'))).toBe('أنواع البلاغات');
-      expect([...element.querySelectorAll('.tile-label')].map(text)).toEqual(consumerActions.map((a) => a.label));
+      expect([...element.querySelectorAll('.tile-label')].map(text)).toEqual(
+        consumerActions.map((a) => a.label),
+      );
       element.querySelectorAll<HTMLButtonElement>('.user-type-button')[1].click();
       element = render();
       expect(page.userType()).toBe('merchant');
@@ -337,21 +444,25 @@ describe('HomePage', () => {
       expect(navigateByUrl).toHaveBeenCalledWith('/traders-search');
     });
 
-    it.each([false, true])('"خدمات أخرى" always gives the coming-soon alert (signed in: %s)', async (loggedIn) => {
-      const { page, alertController, signInPrompt, modalController } = setup({ loggedIn });
-      page.onActionClick(consumerActions[5]);
-      await vi.waitFor(() => expect(alertController.create).toHaveBeenCalledTimes(1));
-      expect(alertController.create).toHaveBeenCalledWith(
-        expect.objectContaining({
-          header: 'قريباً',
-          message: 'نعمل على إضافة المزيد من الخدمات لتسهيل تواصلكم معنا. ترقبوا التحديثات القادمة!',
-          cssClass: ['rtl-alert', 'coming-soon-alert'],
-          buttons: [expect.objectContaining({ text: 'حسناً' })],
-        }),
-      );
-      expect(signInPrompt.showLoginAlert).not.toHaveBeenCalled();
-      expect(modalController.create).not.toHaveBeenCalled();
-    });
+    it.each([false, true])(
+      '"خدمات أخرى" always gives the coming-soon alert (signed in: %s)',
+      async (loggedIn) => {
+        const { page, alertController, signInPrompt, modalController } = setup({ loggedIn });
+        page.onActionClick(consumerActions[5]);
+        await vi.waitFor(() => expect(alertController.create).toHaveBeenCalledTimes(1));
+        expect(alertController.create).toHaveBeenCalledWith(
+          expect.objectContaining({
+            header: 'قريباً',
+            message:
+              'نعمل على إضافة المزيد من الخدمات لتسهيل تواصلكم معنا. ترقبوا التحديثات القادمة!',
+            cssClass: ['rtl-alert', 'coming-soon-alert'],
+            buttons: [expect.objectContaining({ text: 'حسناً' })],
+          }),
+        );
+        expect(signInPrompt.showLoginAlert).not.toHaveBeenCalled();
+        expect(modalController.create).not.toHaveBeenCalled();
+      },
+    );
 
     it('asks a visitor to sign in from every report tile, then opens the form with the type once signed in', async () => {
       const { page, signInPrompt, modalController, signIn, calls } = setup();
@@ -365,7 +476,10 @@ describe('HomePage', () => {
       page.onActionClick(consumerActions[1]);
       await vi.waitFor(() => expect(modalController.create).toHaveBeenCalledTimes(1));
       expect(modalController.create).toHaveBeenCalledWith(
-        expect.objectContaining({ cssClass: 'new-report-modal', componentProps: expect.objectContaining({ preselectedType: 'spoiled_product' }) }),
+        expect.objectContaining({
+          cssClass: 'new-report-modal',
+          componentProps: expect.objectContaining({ preselectedType: 'spoiled_product' }),
+        }),
       );
       expect(calls).toHaveLength(6);
     });
@@ -377,7 +491,11 @@ describe('HomePage', () => {
       menu.click();
       expect(menuController.open).toHaveBeenCalledWith('main-menu');
       notifications.click();
-      await vi.waitFor(() => expect(alertController.create).toHaveBeenCalledWith(expect.objectContaining({ header: 'قريباً' })));
+      await vi.waitFor(() =>
+        expect(alertController.create).toHaveBeenCalledWith(
+          expect.objectContaining({ header: 'قريباً' }),
+        ),
+      );
       element.querySelector<HTMLButtonElement>('.contact .row')!.click();
       expect(links.opened).toEqual([`tel:${environment.supportPhone}`]);
     });
@@ -388,7 +506,9 @@ describe('HomePage', () => {
       ['آخر الأخبار', '/tabs/news'],
     ])('the quick link %s goes to %s', (label, address) => {
       const { render, navigateByUrl } = setup();
-      const link = [...render().querySelectorAll<HTMLButtonElement>('.quick-links .row')].find((row) => text(row) === label)!;
+      const link = [...render().querySelectorAll<HTMLButtonElement>('.quick-links .row')].find(
+        (row) => text(row) === label,
+      )!;
       link.click();
       expect(navigateByUrl).toHaveBeenCalledWith(address);
     });
@@ -418,13 +538,35 @@ describe('HomePage', () => {
     });
 
     describe('partner banner taps', () => {
-      const banner = (primary_url: string): PromotionalBanner => ({ ...getFallbackRivzoBanner(), id: 9, primary_url });
-      const bannerSlide = (link_url?: string): BannerSlide => ({ ...getFallbackRivzoBanner().slides![0], link_url });
+      const banner = (primary_url: string): PromotionalBanner => ({
+        ...getFallbackRivzoBanner(),
+        id: 9,
+        primary_url,
+      });
+      const bannerSlide = (link_url?: string): BannerSlide => ({
+        ...getFallbackRivzoBanner().slides![0],
+        link_url,
+      });
 
       it.each<[string, string | undefined, string, string[]]>([
-        ['its own link', 'https://rivzo.example/a', 'https://rivzo.example/b', ['https://rivzo.example/a']],
-        ['no link of its own: the banner link', undefined, 'https://rivzo.example/b', ['https://rivzo.example/b']],
-        ['an empty link: the banner link', '', 'https://rivzo.example/b', ['https://rivzo.example/b']],
+        [
+          'its own link',
+          'https://rivzo.example/a',
+          'https://rivzo.example/b',
+          ['https://rivzo.example/a'],
+        ],
+        [
+          'no link of its own: the banner link',
+          undefined,
+          'https://rivzo.example/b',
+          ['https://rivzo.example/b'],
+        ],
+        [
+          'an empty link: the banner link',
+          '',
+          'https://rivzo.example/b',
+          ['https://rivzo.example/b'],
+        ],
         ['no link, on a banner whose link is "#"', undefined, '#', []],
         ['no link, on a banner without a link', undefined, '', []],
         ['"#" as its own link, which is not replaced', '#', 'https://rivzo.example/b', []],

@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Injector, computed, inject, OnInit, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  Injector,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -36,11 +44,9 @@ import {
 import { environment } from '../../environments/environment';
 import { AuthService } from '../core/auth.service';
 import { LinkOpener } from '../platform/link-opener';
-import { EssentialProduct, ExchangeRate } from '../prices/market.models';
-import { PriceService } from '../prices/price.service';
-import { AuctionPrice } from '../produce/produce.models';
-import { ProduceService } from '../produce/produce.service';
-import { ReportType } from '../reports/report.models';
+import { EssentialProduct, ExchangeRate, PriceService } from '../prices';
+import { AuctionPrice, ProduceService } from '../produce';
+import { ReportType } from '../reports';
 import {
   getFallbackEssentialProducts,
   getFallbackExchangeRates,
@@ -116,8 +122,12 @@ export class HomePage implements OnInit {
   readonly ratesPending = signal(true);
 
   readonly userType = signal<UserType>('consumer');
-  readonly currentActions = computed(() => (this.userType() === 'consumer' ? consumerActions : merchantActions));
-  readonly filteredRates = computed(() => this.exchangeRates().filter((rate) => SHOWN_CURRENCIES.includes(rate.currency)));
+  readonly currentActions = computed(() =>
+    this.userType() === 'consumer' ? consumerActions : merchantActions,
+  );
+  readonly filteredRates = computed(() =>
+    this.exchangeRates().filter((rate) => SHOWN_CURRENCIES.includes(rate.currency)),
+  );
   readonly hasBanner = computed(() => {
     const slides = this.rivzoBanner()?.slides;
     return Array.isArray(slides) && slides.length > 0;
@@ -217,7 +227,8 @@ export class HomePage implements OnInit {
     });
 
     this.newsService.getRivzoBanner().subscribe({
-      next: (reply: unknown) => this.rivzoBanner.set(isRecord(reply) ? (reply as unknown as PromotionalBanner) : null),
+      next: (reply: unknown) =>
+        this.rivzoBanner.set(isRecord(reply) ? (reply as unknown as PromotionalBanner) : null),
       error: (error: unknown) => {
         console.error('Error loading Rivzo banner:', error);
         this.rivzoBanner.set(getFallbackRivzoBanner());
@@ -225,7 +236,10 @@ export class HomePage implements OnInit {
     });
 
     this.newsService.getLatestNews().subscribe({
-      next: (reply: unknown) => this.latestNews.set(Array.isArray(reply) ? recordsOf<NewsItem>(reply).slice(0, LATEST_NEWS_LIMIT) : []),
+      next: (reply: unknown) =>
+        this.latestNews.set(
+          Array.isArray(reply) ? recordsOf<NewsItem>(reply).slice(0, LATEST_NEWS_LIMIT) : [],
+        ),
       error: (error: unknown) => {
         console.error('Error loading latest news:', error);
         this.latestNews.set([]);
@@ -236,7 +250,9 @@ export class HomePage implements OnInit {
       next: (reply: unknown) => {
         console.log('Produce products response:', reply);
         if (isRecord(reply) && Array.isArray(reply['prices'])) {
-          this.produceProducts.set(recordsOf<AuctionPrice>(reply['prices']).slice(0, PRODUCE_LIMIT));
+          this.produceProducts.set(
+            recordsOf<AuctionPrice>(reply['prices']).slice(0, PRODUCE_LIMIT),
+          );
         } else {
           console.warn('Invalid produce response, using fallback');
           this.produceProducts.set(getFallbackProduceProducts());
@@ -280,7 +296,7 @@ export class HomePage implements OnInit {
       return;
     }
     // The form is fetched on first use: it stays off the landing screen's first paint.
-    const { openNewReportForm } = await import('../reports/new-report/open-new-report-form');
+    const { openNewReportForm } = await import('../reports');
     await openNewReportForm(this.modalController, { preselectedType: type });
   }
 
@@ -296,7 +312,7 @@ export class HomePage implements OnInit {
 
   /** The shared sign-in alert, fetched on first use like the report form. */
   async showLoginAlert(): Promise<void> {
-    const { SignInPrompt } = await import('../account/sign-in-prompt');
+    const { SignInPrompt } = await import('../account');
     await this.injector.get(SignInPrompt).showLoginAlert();
   }
 

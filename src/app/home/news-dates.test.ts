@@ -48,7 +48,11 @@ describe('formatShortDate', () => {
 describe('formatLongDate', () => {
   it('writes the month by name', () => {
     expect(formatLongDate('2025-01-15T12:00:00')).toBe(
-      new Date('2025-01-15T12:00:00').toLocaleDateString('ar-YE', { year: 'numeric', month: 'long', day: 'numeric' }),
+      new Date('2025-01-15T12:00:00').toLocaleDateString('ar-YE', {
+        year: 'numeric',
+        month: 'long',
+        day: 'numeric',
+      }),
     );
     expect(formatLongDate('garbage')).toBe('');
   });

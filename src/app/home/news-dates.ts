@@ -2,9 +2,17 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
-const shortDateFormat = new Intl.DateTimeFormat('en-US', { month: 'numeric', day: 'numeric', year: '2-digit' });
+const shortDateFormat = new Intl.DateTimeFormat('en-US', {
+  month: 'numeric',
+  day: 'numeric',
+  year: '2-digit',
+});
 const calendarDateFormat = new Intl.DateTimeFormat('ar-YE');
-const longDateFormat = new Intl.DateTimeFormat('ar-YE', { year: 'numeric', month: 'long', day: 'numeric' });
+const longDateFormat = new Intl.DateTimeFormat('ar-YE', {
+  year: 'numeric',
+  month: 'long',
+  day: 'numeric',
+});
 
 function parseTime(text: string | null | undefined): Date | null {
   if (!text) {

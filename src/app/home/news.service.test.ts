@@ -27,7 +27,11 @@ describe('NewsService', () => {
     ['getLatestNews', (s) => s.getLatestNews(), 'news/latest/'],
     ['getActiveSliders', (s) => s.getActiveSliders(), 'sliders/active/'],
     ['getRivzoBanner', (s) => s.getRivzoBanner(), 'promotional-banners/rivzo/'],
-    ['getActivePromotionalBanners', (s) => s.getActivePromotionalBanners(), 'promotional-banners/active/'],
+    [
+      'getActivePromotionalBanners',
+      (s) => s.getActivePromotionalBanners(),
+      'promotional-banners/active/',
+    ],
   ])('%s reads %s and hands the reply on unchanged', async (_name, call, path) => {
     const { service, http } = setup();
     const reply = { results: [{ id: 1 }], extra: 'kept' };
@@ -40,7 +44,9 @@ describe('NewsService', () => {
 
   it('getNews drops null and absent keys and sends the others as text', () => {
     const { service, http } = setup();
-    service.getNews({ category: 3, featured: false, q: '', page: null, type: undefined }).subscribe();
+    service
+      .getNews({ category: 3, featured: false, q: '', page: null, type: undefined })
+      .subscribe();
     const request = http.expectOne((r) => r.url === `${base}/news/`);
     expect(request.request.params.keys()).toEqual(['category', 'featured', 'q']);
     expect(request.request.urlWithParams).toBe(`${base}/news/?category=3&featured=false&q=`);

@@ -1,7 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiService } from '../core/api.service';
-import { NewsCategory, NewsItem, NewsQuery, PromotionalBanner, RecordId, Slider } from './news.models';
+import {
+  NewsCategory,
+  NewsItem,
+  NewsQuery,
+  PromotionalBanner,
+  RecordId,
+  Slider,
+} from './news.models';
 
 /** The backend's news articles, carousel pictures and promotional banners. */
 @Injectable({ providedIn: 'root' })
@@ -45,6 +52,9 @@ export class NewsService {
   }
 
   trackBannerClick(id: RecordId): Observable<unknown> {
-    return this.api.post<unknown>(`promotional-banners/${encodeURIComponent(String(id))}/click/`, {});
+    return this.api.post<unknown>(
+      `promotional-banners/${encodeURIComponent(String(id))}/click/`,
+      {},
+    );
   }
 }

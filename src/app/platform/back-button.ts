@@ -5,7 +5,8 @@ import { Capacitor } from '@capacitor/core';
 /** The hardware back button and leaving the app; in a browser the back button stays the browser's. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new PhoneBackButton() : new BrowserBackButton()),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new PhoneBackButton() : new BrowserBackButton(),
 })
 export abstract class BackButtonAdapter {
   /** Calls `handler` on every press, telling whether the web view has history to go back to. */

@@ -1,16 +1,22 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { BarcodeFormat, BarcodeScanner as MlkitBarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import {
+  BarcodeFormat,
+  BarcodeScanner as MlkitBarcodeScanner,
+} from '@capacitor-mlkit/barcode-scanning';
 
 /** The symbologies the app can ask for; the names are the plugin's own format names. */
-export type BarcodeSymbology = 'EAN_13' | 'EAN_8' | 'UPC_A' | 'UPC_E' | 'CODE_128' | 'CODE_39' | 'CODE_93';
+export type BarcodeSymbology =
+  'EAN_13' | 'EAN_8' | 'UPC_A' | 'UPC_E' | 'CODE_128' | 'CODE_39' | 'CODE_93';
 
-export type CameraPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited';
+export type CameraPermission =
+  'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited';
 
 /** The device's barcode scanner. Every operation fails with an `Error` carrying a message. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new PhoneBarcodeScanner() : new BrowserBarcodeScanner()),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new PhoneBarcodeScanner() : new BrowserBarcodeScanner(),
 })
 export abstract class BarcodeScanner {
   abstract isSupported(): Promise<boolean>;
@@ -59,7 +65,9 @@ class PhoneBarcodeScanner extends BarcodeScanner {
   }
 
   async scan(symbologies: readonly BarcodeSymbology[]): Promise<string[]> {
-    const { barcodes } = await MlkitBarcodeScanner.scan({ formats: symbologies.map((symbology) => SYMBOLOGY_FORMATS[symbology]) });
+    const { barcodes } = await MlkitBarcodeScanner.scan({
+      formats: symbologies.map((symbology) => SYMBOLOGY_FORMATS[symbology]),
+    });
     return barcodes.flatMap((barcode) => (barcode.rawValue ? [barcode.rawValue] : []));
   }
 }

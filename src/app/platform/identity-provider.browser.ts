@@ -37,11 +37,19 @@ export class BrowserIdentityProvider implements IdentityProvider {
     const auth = await this.getAuth();
     const sdk = await import('firebase/auth');
     // Written inline so that the bundler can fold it and drop the chooser's import.
-    if ((typeof DORVEL_DEV_ACCOUNT_CHOOSER === 'undefined' || DORVEL_DEV_ACCOUNT_CHOOSER) && environment.devAccountChooser) {
-      const { chooseDevAccount, devGoogleIdToken } = await import('./identity-provider.dev-chooser');
+    if (
+      (typeof DORVEL_DEV_ACCOUNT_CHOOSER === 'undefined' || DORVEL_DEV_ACCOUNT_CHOOSER) &&
+      environment.devAccountChooser
+    ) {
+      const { chooseDevAccount, devGoogleIdToken } =
+        await import('./identity-provider.dev-chooser');
       const claims = await chooseDevAccount(this.injector);
-      if (!claims) throw providerError('auth/popup-closed-by-user', 'Development account chooser closed');
-      const { user } = await sdk.signInWithCredential(auth, sdk.GoogleAuthProvider.credential(devGoogleIdToken(claims)));
+      if (!claims)
+        throw providerError('auth/popup-closed-by-user', 'Development account chooser closed');
+      const { user } = await sdk.signInWithCredential(
+        auth,
+        sdk.GoogleAuthProvider.credential(devGoogleIdToken(claims)),
+      );
       return toAccount(user);
     }
     const { user } = await sdk.signInWithPopup(auth, new sdk.GoogleAuthProvider());
@@ -56,15 +64,24 @@ export class BrowserIdentityProvider implements IdentityProvider {
 
   // Phone verification is refused off a phone before the adapter is asked; these only guard against misuse.
   async addPhoneCodeSentListener(): Promise<void> {
-    throw providerError('auth/operation-not-supported-in-this-environment', 'Phone sign-in needs the phone app');
+    throw providerError(
+      'auth/operation-not-supported-in-this-environment',
+      'Phone sign-in needs the phone app',
+    );
   }
 
   async signInWithPhoneNumber(): Promise<void> {
-    throw providerError('auth/operation-not-supported-in-this-environment', 'Phone sign-in needs the phone app');
+    throw providerError(
+      'auth/operation-not-supported-in-this-environment',
+      'Phone sign-in needs the phone app',
+    );
   }
 
   async confirmVerificationCode(): Promise<void> {
-    throw providerError('auth/operation-not-supported-in-this-environment', 'Phone sign-in needs the phone app');
+    throw providerError(
+      'auth/operation-not-supported-in-this-environment',
+      'Phone sign-in needs the phone app',
+    );
   }
 
   async signOut(): Promise<void> {
@@ -85,11 +102,16 @@ export class BrowserIdentityProvider implements IdentityProvider {
   }
 
   private async createAuth(): Promise<Auth> {
-    const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
+    const [{ initializeApp }, sdk] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/auth'),
+    ]);
     const auth = sdk.initializeAuth(initializeApp(environment.firebase), {
       persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
       // The chooser signs in with a credential, so local builds need no popup helper.
-      popupRedirectResolver: environment.devAccountChooser ? undefined : sdk.browserPopupRedirectResolver,
+      popupRedirectResolver: environment.devAccountChooser
+        ? undefined
+        : sdk.browserPopupRedirectResolver,
     });
     if (environment.authEmulatorUrl) {
       sdk.connectAuthEmulator(auth, environment.authEmulatorUrl, { disableWarnings: true });

@@ -11,14 +11,22 @@ function chooser(dismissal: { role?: string; data?: unknown }) {
       return { present: async () => {}, onDidDismiss: async () => dismissal };
     },
   };
-  const injector = Injector.create({ providers: [{ provide: AlertController, useValue: alertController }] });
+  const injector = Injector.create({
+    providers: [{ provide: AlertController, useValue: alertController }],
+  });
   return { injector, options: () => options };
 }
 
 describe('development account chooser', () => {
   it('returns the trimmed claims when "دخول" is chosen', async () => {
-    const { injector, options } = chooser({ role: 'confirm', data: { values: { name: ' سالم أحمد ', email: ' Salem@Example.com ' } } });
-    expect(await chooseDevAccount(injector)).toEqual({ name: 'سالم أحمد', email: 'salem@example.com' });
+    const { injector, options } = chooser({
+      role: 'confirm',
+      data: { values: { name: ' سالم أحمد ', email: ' Salem@Example.com ' } },
+    });
+    expect(await chooseDevAccount(injector)).toEqual({
+      name: 'سالم أحمد',
+      email: 'salem@example.com',
+    });
     expect((options().inputs ?? []).map((input) => input.name)).toEqual(['name', 'email']);
   });
 
@@ -27,7 +35,11 @@ describe('development account chooser', () => {
     await chooseDevAccount(injector);
     const enter = (options().buttons as AlertButton[]).find((b) => b.text === 'دخول')!;
     const handler = enter.handler as (values: { email?: string }) => boolean;
-    expect([handler({ email: '' }), handler({ email: 'salem' }), handler({ email: 'salem@example.com' })]).toEqual([false, false, true]);
+    expect([
+      handler({ email: '' }),
+      handler({ email: 'salem' }),
+      handler({ email: 'salem@example.com' }),
+    ]).toEqual([false, false, true]);
   });
 
   it('gives null when closed', async () => {
@@ -40,6 +52,8 @@ describe('development account chooser', () => {
       email: 'a@example.com',
       email_verified: true,
     });
-    expect(JSON.parse(devGoogleIdToken({ name: 'Ali', email: 'a@example.com' }))).toMatchObject({ name: 'Ali' });
+    expect(JSON.parse(devGoogleIdToken({ name: 'Ali', email: 'a@example.com' }))).toMatchObject({
+      name: 'Ali',
+    });
   });
 });

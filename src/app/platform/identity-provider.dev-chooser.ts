@@ -21,18 +21,30 @@ export async function chooseDevAccount(injector: Injector): Promise<DevAccountCl
     buttons: [
       { text: 'إلغاء', role: 'cancel' },
       // An entry without an e-mail keeps the chooser open.
-      { text: 'دخول', role: 'confirm', handler: (values: Partial<DevAccountClaims>) => isEmail(values.email) },
+      {
+        text: 'دخول',
+        role: 'confirm',
+        handler: (values: Partial<DevAccountClaims>) => isEmail(values.email),
+      },
     ],
   });
   await alert.present();
   const { data, role } = await alert.onDidDismiss<{ values: Partial<DevAccountClaims> }>();
   if (role !== 'confirm' || !data) return null;
-  return { name: (data.values.name ?? '').trim(), email: (data.values.email ?? '').trim().toLowerCase() };
+  return {
+    name: (data.values.name ?? '').trim(),
+    email: (data.values.email ?? '').trim().toLowerCase(),
+  };
 }
 
 /** An unsigned Google ID token, which only the emulator accepts; the subject follows the e-mail so each address is one account. */
 export function devGoogleIdToken({ name, email }: DevAccountClaims): string {
-  return JSON.stringify({ sub: `dev-${email}`, email, email_verified: true, ...(name ? { name } : {}) });
+  return JSON.stringify({
+    sub: `dev-${email}`,
+    email,
+    email_verified: true,
+    ...(name ? { name } : {}),
+  });
 }
 
 function isEmail(value: string | undefined): boolean {

@@ -1,13 +1,17 @@
 import type { IdentityAccount, IdentityProvider } from './identity-provider';
 
 // The plugin is loaded on first use so that it stays out of the start-up bundle.
-const plugin = () => import('@capacitor-firebase/authentication').then((m) => m.FirebaseAuthentication);
+const plugin = () =>
+  import('@capacitor-firebase/authentication').then((m) => m.FirebaseAuthentication);
 
 /** Native Google sign-in and phone verification through the Capacitor Firebase plugin. */
 export class PhoneIdentityProvider implements IdentityProvider {
   async signInWithGoogle(): Promise<IdentityAccount> {
     const { user } = await (await plugin()).signInWithGoogle();
-    if (!user) throw Object.assign(new Error('Google sign-in returned no account'), { code: 'auth/no-current-user' });
+    if (!user)
+      throw Object.assign(new Error('Google sign-in returned no account'), {
+        code: 'auth/no-current-user',
+      });
     return user;
   }
 

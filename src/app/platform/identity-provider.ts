@@ -16,7 +16,9 @@ export interface IdentityAccount {
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    Capacitor.isNativePlatform() ? new PhoneIdentityProvider() : new BrowserIdentityProvider(inject(Injector)),
+    Capacitor.isNativePlatform()
+      ? new PhoneIdentityProvider()
+      : new BrowserIdentityProvider(inject(Injector)),
 })
 export abstract class IdentityProvider {
   /** Runs the Google sign-in; rejects with an error carrying `code` and/or `message`. */

@@ -15,7 +15,8 @@ export function isOpenableUrl(url: string): boolean {
 /** Opens addresses outside the app: the system browser, the dialler or the mail app. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new PhoneLinkOpener() : new BrowserLinkOpener()),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new PhoneLinkOpener() : new BrowserLinkOpener(),
 })
 export abstract class LinkOpener {
   /** Opens `url` and tells whether it was allowed. */

@@ -58,11 +58,17 @@ class BrowserLocation extends LocationAdapter {
 
   async requestPermission(): Promise<LocationPermissionState> {
     try {
-      await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 30000, maximumAge: 60000 });
+      await Geolocation.getCurrentPosition({
+        enableHighAccuracy: false,
+        timeout: 30000,
+        maximumAge: 60000,
+      });
       return 'granted';
     } catch (error) {
       // Only a refusal means no; a position that could not be found is reported by the position request itself.
-      return (error as GeolocationPositionError | undefined)?.code === PERMISSION_DENIED ? 'denied' : 'granted';
+      return (error as GeolocationPositionError | undefined)?.code === PERMISSION_DENIED
+        ? 'denied'
+        : 'granted';
     }
   }
 

@@ -3,11 +3,18 @@ export const MAX_PHOTO_SIDE = 1024;
 const JPEG_QUALITY = 0.7;
 
 /** The size of a picture scaled down (never up) so that its long side is at most `maxSide`. */
-export function fitWithin(width: number, height: number, maxSide = MAX_PHOTO_SIDE): { width: number; height: number } {
+export function fitWithin(
+  width: number,
+  height: number,
+  maxSide = MAX_PHOTO_SIDE,
+): { width: number; height: number } {
   const longSide = Math.max(width, height);
   if (longSide <= maxSide || longSide <= 0) return { width, height };
   const scale = maxSide / longSide;
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
 }
 
 /**

@@ -7,7 +7,9 @@ import { IndexedDbVaultBackend, WebCryptoVault } from './web-crypto-vault';
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    Capacitor.isNativePlatform() ? new PhoneSecureStore() : new BrowserSecureStore(new WebCryptoVault(new IndexedDbVaultBackend(), globalThis.crypto)),
+    Capacitor.isNativePlatform()
+      ? new PhoneSecureStore()
+      : new BrowserSecureStore(new WebCryptoVault(new IndexedDbVaultBackend(), globalThis.crypto)),
 })
 export abstract class SecureStore {
   /** The stored text, or null when there is none. */

@@ -15,7 +15,11 @@ export abstract class StatusBarAdapter {
   abstract setOverlaysWebView(overlay: boolean): Promise<void>;
 }
 
-const STYLES: Record<StatusBarStyle, Style> = { DARK: Style.Dark, LIGHT: Style.Light, DEFAULT: Style.Default };
+const STYLES: Record<StatusBarStyle, Style> = {
+  DARK: Style.Dark,
+  LIGHT: Style.Light,
+  DEFAULT: Style.Default,
+};
 
 class PhoneStatusBar extends StatusBarAdapter {
   setBackgroundColor(color: string): Promise<void> {

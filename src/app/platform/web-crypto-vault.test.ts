@@ -41,7 +41,9 @@ describe('WebCryptoVault', () => {
     const sealed = backend.entries.get('sec_access_token')!;
     expect(new TextDecoder().decode(sealed.data)).not.toContain('eyJ');
     expect(sealed.iv).toHaveLength(12);
-    expect(await new WebCryptoVault(backend, globalThis.crypto).get('sec_access_token')).toBe(secret);
+    expect(await new WebCryptoVault(backend, globalThis.crypto).get('sec_access_token')).toBe(
+      secret,
+    );
     expect(await vault.get('sec_missing')).toBeNull();
   });
 

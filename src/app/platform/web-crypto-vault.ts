@@ -83,7 +83,10 @@ export class WebCryptoVault {
     if (stored) {
       return stored;
     }
-    const key = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await this.backend.putKey(key);
     return key;
   }
@@ -137,7 +140,8 @@ export class IndexedDbVaultBackend implements VaultBackend {
       const request = operation(transaction.objectStore(storeName));
       transaction.oncomplete = () => resolve(request.result as T);
       transaction.onerror = () => reject(transaction.error ?? request.error);
-      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+      transaction.onabort = () =>
+        reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
     });
   }
 

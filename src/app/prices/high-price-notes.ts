@@ -13,10 +13,15 @@ const ELLIPSIS = '…';
  * "المنتج: <name> - السعر الرسمي: <lowest> - <highest>", prices written as the prices screen writes them.
  * Only the name is shortened to fit; the official range is what the report is about.
  */
-export function highPriceNotes(product: Pick<MarketProduct, 'name' | 'min_price' | 'max_price'>): string {
+export function highPriceNotes(
+  product: Pick<MarketProduct, 'name' | 'min_price' | 'max_price'>,
+): string {
   const range = `${formatPrice(product.min_price)} - ${formatPrice(product.max_price)}`;
   const fixedLength = `المنتج:  - السعر الرسمي: ${range}`.length;
-  const name = fitName((product.name ?? '').replace(/\s+/g, ' ').trim() || '-', HIGH_PRICE_NOTES_MAX_LENGTH - fixedLength);
+  const name = fitName(
+    (product.name ?? '').replace(/\s+/g, ' ').trim() || '-',
+    HIGH_PRICE_NOTES_MAX_LENGTH - fixedLength,
+  );
   return `المنتج: ${name} - السعر الرسمي: ${range}`;
 }
 

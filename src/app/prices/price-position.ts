@@ -13,7 +13,12 @@ export function getPricePosition(
   const low = priceNumber(min);
   const high = priceNumber(max);
   const average = priceNumber(avg);
-  if (!Number.isFinite(low) || !Number.isFinite(high) || !Number.isFinite(average) || high === low) {
+  if (
+    !Number.isFinite(low) ||
+    !Number.isFinite(high) ||
+    !Number.isFinite(average) ||
+    high === low
+  ) {
     return 50;
   }
   return ((average - low) / (high - low)) * 100;

@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -21,11 +25,48 @@ describe('PriceService', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it.each<[string, (s: PriceService) => Observable<unknown>, [string, string][]]>([
-    ['no unit and no limit', (s) => s.searchMarketProducts('رز'), [['q', 'رز'], ['limit', '50']]],
-    ['an empty unit', (s) => s.searchMarketProducts('رز', ''), [['q', 'رز'], ['limit', '50']]],
-    ['a unit', (s) => s.searchMarketProducts('رز', 'كيس'), [['q', 'رز'], ['limit', '50'], ['unit', 'كيس']]],
-    ['a unit and a limit', (s) => s.searchMarketProducts('رز', 'كيس', 10), [['q', 'رز'], ['limit', '10'], ['unit', 'كيس']]],
-    ['an untrimmed text', (s) => s.searchMarketProducts('  Rice '), [['q', '  Rice '], ['limit', '50']]],
+    [
+      'no unit and no limit',
+      (s) => s.searchMarketProducts('رز'),
+      [
+        ['q', 'رز'],
+        ['limit', '50'],
+      ],
+    ],
+    [
+      'an empty unit',
+      (s) => s.searchMarketProducts('رز', ''),
+      [
+        ['q', 'رز'],
+        ['limit', '50'],
+      ],
+    ],
+    [
+      'a unit',
+      (s) => s.searchMarketProducts('رز', 'كيس'),
+      [
+        ['q', 'رز'],
+        ['limit', '50'],
+        ['unit', 'كيس'],
+      ],
+    ],
+    [
+      'a unit and a limit',
+      (s) => s.searchMarketProducts('رز', 'كيس', 10),
+      [
+        ['q', 'رز'],
+        ['limit', '10'],
+        ['unit', 'كيس'],
+      ],
+    ],
+    [
+      'an untrimmed text',
+      (s) => s.searchMarketProducts('  Rice '),
+      [
+        ['q', '  Rice '],
+        ['limit', '50'],
+      ],
+    ],
   ])('searchMarketProducts with %s sends the keys in order', async (_name, call, expected) => {
     const { service, http } = setup();
     const reply = firstValueFrom(call(service));
@@ -51,7 +92,11 @@ describe('PriceService', () => {
     ['getCategories', (s) => s.getCategories(), 'product-categories/'],
     ['getCategoryProducts', (s) => s.getCategoryProducts(4), 'product-categories/4/products/'],
     ['getProducts without parameters', (s) => s.getProducts(), 'products/'],
-    ['getProducts with parameters', (s) => s.getProducts({ category: 2, q: 'زيت', page: null }), `products/?category=2&q=${encodeURIComponent('زيت')}`],
+    [
+      'getProducts with parameters',
+      (s) => s.getProducts({ category: 2, q: 'زيت', page: null }),
+      `products/?category=2&q=${encodeURIComponent('زيت')}`,
+    ],
     ['getProduct', (s) => s.getProduct('a1'), 'products/a1/'],
     ['getEssentialProducts', (s) => s.getEssentialProducts(), 'products/essential/'],
     ['searchByBarcode (catalogue)', (s) => s.searchByBarcode('123'), 'products/barcode/?code=123'],
@@ -79,7 +124,9 @@ describe('PriceService', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const result = firstValueFrom(service.getMarketStats()).catch((error: unknown) => error);
     for (let attempt = 0; attempt < 2; attempt++) {
-      http.expectOne(`${base}/market-products/stats/`).flush(null, { status: 503, statusText: 'Unavailable' });
+      http
+        .expectOne(`${base}/market-products/stats/`)
+        .flush(null, { status: 503, statusText: 'Unavailable' });
     }
     const error = await result;
     expect(error).toBeInstanceOf(ApiError);

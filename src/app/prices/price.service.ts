@@ -24,7 +24,11 @@ export class PriceService {
   private readonly api = inject(ApiService);
 
   /** Keys go out in the order q, limit, unit; an empty unit is left out. */
-  searchMarketProducts(q: string, unit?: string | null, limit: number = DEFAULT_SEARCH_LIMIT): Observable<MarketSearchReply> {
+  searchMarketProducts(
+    q: string,
+    unit?: string | null,
+    limit: number = DEFAULT_SEARCH_LIMIT,
+  ): Observable<MarketSearchReply> {
     const params: QueryParams = { q, limit };
     if (unit) {
       params['unit'] = unit;

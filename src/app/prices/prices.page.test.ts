@@ -40,10 +40,25 @@ interface SetupOptions {
 
 async function setup(options: SetupOptions = {}) {
   const priceService = {
-    getMarketUnits: vi.fn(options.units ?? (() => of({ units: [{ name: 'كيس', count: 19500 }, { name: 'علبة', count: 100 }] }))),
-    getMarketStats: vi.fn(options.stats ?? (() => of({ total_products: 1250, last_updated: new Date().toISOString() }))),
-    searchMarketProducts: vi.fn(options.search ?? ((q: string) => of({ results: [product(`أرز ${q}`)] }))),
-    searchByMarketBarcode: vi.fn(options.barcode ?? (() => of({ found: true, product: product('زيت عافية 1 لتر') }))),
+    getMarketUnits: vi.fn(
+      options.units ??
+        (() =>
+          of({
+            units: [
+              { name: 'كيس', count: 19500 },
+              { name: 'علبة', count: 100 },
+            ],
+          })),
+    ),
+    getMarketStats: vi.fn(
+      options.stats ?? (() => of({ total_products: 1250, last_updated: new Date().toISOString() })),
+    ),
+    searchMarketProducts: vi.fn(
+      options.search ?? ((q: string) => of({ results: [product(`أرز ${q}`)] })),
+    ),
+    searchByMarketBarcode: vi.fn(
+      options.barcode ?? (() => of({ found: true, product: product('زيت عافية 1 لتر') })),
+    ),
   };
   const alerts: AlertOptions[] = [];
   /** Overlay steps in order, to see that the loading overlay is gone before anything else shows. */
@@ -60,7 +75,10 @@ async function setup(options: SetupOptions = {}) {
       dismiss: vi.fn(async () => void overlays.push('loading gone')),
     })),
   };
-  const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ data: { success: true } })) };
+  const modal = {
+    present: vi.fn(async () => undefined),
+    onDidDismiss: vi.fn(async () => ({ data: { success: true } })),
+  };
   const modalController = { create: vi.fn(async () => modal) };
   const signInPrompt = { showLoginAlert: vi.fn(async () => undefined) };
   const authService = { isLoggedIn: () => !!options.loggedIn };
@@ -93,10 +111,27 @@ async function setup(options: SetupOptions = {}) {
   const text = () => render().textContent?.replace(/\s+/g, ' ') ?? '';
   const lastAlert = () => alerts[alerts.length - 1];
   const pressButton = async (alert: AlertOptions, label: string, data?: unknown) => {
-    const button = (alert.buttons as AlertButton[]).find((b) => typeof b === 'object' && b.text === label);
+    const button = (alert.buttons as AlertButton[]).find(
+      (b) => typeof b === 'object' && b.text === label,
+    );
     await button?.handler?.(data);
   };
-  return { page, fixture, render, text, priceService, alerts, overlays, lastAlert, pressButton, alertController, modalController, signInPrompt, navController, scanner };
+  return {
+    page,
+    fixture,
+    render,
+    text,
+    priceService,
+    alerts,
+    overlays,
+    lastAlert,
+    pressButton,
+    alertController,
+    modalController,
+    signInPrompt,
+    navController,
+    scanner,
+  };
 }
 
 describe('PricesPage', () => {
@@ -113,7 +148,9 @@ describe('PricesPage', () => {
         await installing;
       };
       const { priceService } = await setup({ scanner, awaitLoads: false });
-      await vi.waitFor(() => expect(scanner.calls).toEqual(['isSupported', 'isModuleAvailable', 'installModule']));
+      await vi.waitFor(() =>
+        expect(scanner.calls).toEqual(['isSupported', 'isModuleAvailable', 'installModule']),
+      );
       expect(priceService.getMarketUnits).not.toHaveBeenCalled();
       release();
       await vi.waitFor(() => expect(priceService.getMarketStats).toHaveBeenCalledTimes(1));
@@ -141,18 +178,30 @@ describe('PricesPage', () => {
     });
 
     it('shows the banner and the unit chips, with a badge only above 100', async () => {
-      const { text, render } = await setup();
-      const stats = [...render().querySelectorAll('.stat')].map((stat) => [...stat.children].map((part) => part.textContent));
-      expect(stats).toEqual([['1,250', 'منتج'], ['اليوم', 'آخر تحديث']]);
+      const { render } = await setup();
+      const stats = [...render().querySelectorAll('.stat')].map((stat) =>
+        [...stat.children].map((part) => part.textContent),
+      );
+      expect(stats).toEqual([
+        ['1,250', 'منتج'],
+        ['اليوم', 'آخر تحديث'],
+      ]);
       const chips = [...render().querySelectorAll('ion-chip')].map((chip) => [
         chip.querySelector('ion-label')?.textContent?.trim(),
         chip.querySelector('ion-badge')?.textContent ?? null,
       ]);
-      expect(chips).toEqual([['الكل', null], ['كيس', '19,500'], ['علبة', null]]);
+      expect(chips).toEqual([
+        ['الكل', null],
+        ['كيس', '19,500'],
+        ['علبة', null],
+      ]);
     });
 
     it('keeps the banner and chip row hidden when both loads fail, and logs them', async () => {
-      const { render } = await setup({ units: () => throwError(offline), stats: () => throwError(offline) });
+      const { render } = await setup({
+        units: () => throwError(offline),
+        stats: () => throwError(offline),
+      });
       expect(render().querySelector('.stats-banner')).toBeNull();
       expect(render().querySelector('ion-chip')).toBeNull();
       expect(console.error).toHaveBeenCalledWith('Error loading units:', expect.any(ApiError));
@@ -269,10 +318,16 @@ describe('PricesPage', () => {
 
     it('keeps the DOM of cards that did not change when a new reply arrives', async () => {
       let results = [product('أرز بسمتي'), product('سكر', { unit: 'كجم' })];
-      const { page, render } = await setup({ search: () => of({ results: structuredClone(results) }) });
+      const { page, render } = await setup({
+        search: () => of({ results: structuredClone(results) }),
+      });
       page.onSearch('رز');
       const [rice, sugar] = render().querySelectorAll('app-product-card');
-      results = [product('أرز بسمتي'), product('سكر', { unit: 'كجم', max_price: 15000 }), product('دقيق')];
+      results = [
+        product('أرز بسمتي'),
+        product('سكر', { unit: 'كجم', max_price: 15000 }),
+        product('دقيق'),
+      ];
       page.onSearch('رز ');
       const cards = render().querySelectorAll('app-product-card');
       expect(cards).toHaveLength(3);
@@ -314,7 +369,9 @@ describe('PricesPage', () => {
     it('marks the selected chip', async () => {
       const { page, render } = await setup();
       page.onUnitChange('كيس');
-      const selected = [...render().querySelectorAll('ion-chip.selected')].map((chip) => chip.textContent?.trim());
+      const selected = [...render().querySelectorAll('ion-chip.selected')].map((chip) =>
+        chip.textContent?.trim(),
+      );
       expect(selected).toEqual([expect.stringContaining('كيس')]);
     });
   });
@@ -346,7 +403,11 @@ describe('PricesPage', () => {
   });
 
   describe('barcode lookup', () => {
-    const notFound = { header: 'غير موجود', message: 'لم يتم العثور على المنتج بهذا الباركود', buttons: ['حسناً'] };
+    const notFound = {
+      header: 'غير موجود',
+      message: 'لم يتم العثور على المنتج بهذا الباركود',
+      buttons: ['حسناً'],
+    };
 
     it('scans the seven symbologies in order and opens the result card with the product', async () => {
       const scanner = new FakeBarcodeScanner();
@@ -355,7 +416,9 @@ describe('PricesPage', () => {
       scanner.calls.length = 0;
       await page.scanBarcode();
       expect(scanner.calls).toEqual(['isModuleAvailable', 'requestCameraPermission', 'scan']);
-      expect(scanner.scannedSymbologies).toEqual([['EAN_13', 'EAN_8', 'UPC_A', 'UPC_E', 'CODE_128', 'CODE_39', 'CODE_93']]);
+      expect(scanner.scannedSymbologies).toEqual([
+        ['EAN_13', 'EAN_8', 'UPC_A', 'UPC_E', 'CODE_128', 'CODE_39', 'CODE_93'],
+      ]);
       expect(MARKET_BARCODE_SYMBOLOGIES).toHaveLength(7);
       expect(priceService.searchByMarketBarcode).toHaveBeenCalledExactlyOnceWith('6281234567890');
       expect(page.showBarcodeResult()).toBe(true);
@@ -375,31 +438,58 @@ describe('PricesPage', () => {
       scanner.moduleAvailable = false;
       scanner.calls.length = 0;
       await page.scanBarcode();
-      expect(alerts[0]).toEqual({ header: 'جاري التحميل', message: 'يتم تحميل ماسح الباركود، يرجى الانتظار...', buttons: ['حسناً'] });
-      expect(scanner.calls).toEqual(['isModuleAvailable', 'installModule', 'requestCameraPermission', 'scan']);
+      expect(alerts[0]).toEqual({
+        header: 'جاري التحميل',
+        message: 'يتم تحميل ماسح الباركود، يرجى الانتظار...',
+        buttons: ['حسناً'],
+      });
+      expect(scanner.calls).toEqual([
+        'isModuleAvailable',
+        'installModule',
+        'requestCameraPermission',
+        'scan',
+      ]);
     });
 
-    it.each(['denied', 'prompt', 'limited'] as const)('stops with the permission alert for a camera state "%s", without the manual dialog', async (state) => {
-      const scanner = new FakeBarcodeScanner();
-      scanner.permission = state;
-      const { page, alerts } = await setup({ scanner });
-      await page.scanBarcode();
-      expect(alerts).toEqual([{ header: 'تنبيه', message: 'يجب السماح بالوصول للكاميرا لمسح الباركود', buttons: ['حسناً'] }]);
-      expect(scanner.calls).not.toContain('scan');
-    });
+    it.each(['denied', 'prompt', 'limited'] as const)(
+      'stops with the permission alert for a camera state "%s", without the manual dialog',
+      async (state) => {
+        const scanner = new FakeBarcodeScanner();
+        scanner.permission = state;
+        const { page, alerts } = await setup({ scanner });
+        await page.scanBarcode();
+        expect(alerts).toEqual([
+          {
+            header: 'تنبيه',
+            message: 'يجب السماح بالوصول للكاميرا لمسح الباركود',
+            buttons: ['حسناً'],
+          },
+        ]);
+        expect(scanner.calls).not.toContain('scan');
+      },
+    );
 
     it('asks for Google Play Services when a failure mentions the module', async () => {
       const scanner = new FakeBarcodeScanner();
       scanner.scanned = new Error('The Google Barcode Scanner module is not available');
       const { page, alerts } = await setup({ scanner });
       await page.scanBarcode();
-      expect(alerts).toEqual([{ header: 'تنبيه', message: 'يجب تثبيت Google Play Services لاستخدام ماسح الباركود', buttons: ['حسناً'] }]);
+      expect(alerts).toEqual([
+        {
+          header: 'تنبيه',
+          message: 'يجب تثبيت Google Play Services لاستخدام ماسح الباركود',
+          buttons: ['حسناً'],
+        },
+      ]);
       expect(console.error).toHaveBeenCalledWith('Barcode scan error:', scanner.scanned);
     });
 
     it.each<[string, (s: FakeBarcodeScanner) => void]>([
       ['a cancelled scan', (s) => (s.scanned = new Error('scan canceled'))],
-      ['an unsupported browser', (s) => (s.moduleAvailable = new Error('Barcode scanning is not supported in the browser'))],
+      [
+        'an unsupported browser',
+        (s) => (s.moduleAvailable = new Error('Barcode scanning is not supported in the browser')),
+      ],
       ['a failed permission request', (s) => (s.permission = new Error('camera busy'))],
     ])('opens the manual dialog after %s', async (_case, arrange) => {
       const scanner = new FakeBarcodeScanner();
@@ -458,7 +548,9 @@ describe('PricesPage', () => {
 
     it('clears the card on close, so the next lookup shows only the new product', async () => {
       const names = ['ملح', 'سكر'];
-      const { page } = await setup({ barcode: () => of({ found: true, product: product(names.shift()!) }) });
+      const { page } = await setup({
+        barcode: () => of({ found: true, product: product(names.shift()!) }),
+      });
       await page.searchByBarcode('1');
       page.closeBarcodeResult();
       expect(page.showBarcodeResult()).toBe(false);
@@ -483,7 +575,10 @@ describe('PricesPage', () => {
       await vi.waitFor(() => expect(modalController.create).toHaveBeenCalledTimes(1));
       expect(modalController.create).toHaveBeenCalledWith(
         expect.objectContaining({
-          componentProps: { preselectedType: 'high_price', initialNotes: 'المنتج: أرز رز - السعر الرسمي: 12,000 - 14,500' },
+          componentProps: {
+            preselectedType: 'high_price',
+            initialNotes: 'المنتج: أرز رز - السعر الرسمي: 12,000 - 14,500',
+          },
         }),
       );
       expect(signInPrompt.showLoginAlert).not.toHaveBeenCalled();

@@ -21,11 +21,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, pricetagsOutline, scanOutline, searchOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { SignInPrompt } from '../account/sign-in-prompt';
+import { SignInPrompt } from '../account';
 import { AuthService } from '../core/auth.service';
 import { SearchbarLabels } from '../core/searchbar-labels.directive';
 import { BarcodeScanner, BarcodeSymbology } from '../platform/barcode-scanner';
-import { openNewReportForm } from '../reports/new-report/open-new-report-form';
+import { openNewReportForm } from '../reports';
 import { BarcodeResultComponent } from './barcode-result/barcode-result.component';
 import { highPriceNotes } from './high-price-notes';
 import { MarketBarcodeResult, MarketProduct, MarketStats, MarketUnit } from './market.models';
@@ -285,7 +285,14 @@ export class PricesPage implements OnInit {
     const alert = await this.alertController.create({
       header: 'إدخال الباركود',
       message: 'أدخل رقم الباركود يدوياً',
-      inputs: [{ name: 'barcode', type: 'text', placeholder: 'رقم الباركود', attributes: { 'aria-label': 'رقم الباركود' } }],
+      inputs: [
+        {
+          name: 'barcode',
+          type: 'text',
+          placeholder: 'رقم الباركود',
+          attributes: { 'aria-label': 'رقم الباركود' },
+        },
+      ],
       buttons: [
         { text: 'إلغاء', role: 'cancel' },
         {
@@ -326,7 +333,10 @@ export class PricesPage implements OnInit {
   }
 
   private async presentLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingController.create({ message: 'جاري البحث...', spinner: 'crescent' });
+    const loading = await this.loadingController.create({
+      message: 'جاري البحث...',
+      spinner: 'crescent',
+    });
     await loading.present();
     return loading;
   }
@@ -347,7 +357,10 @@ export class PricesPage implements OnInit {
       await this.signInPrompt.showLoginAlert('/tabs/prices');
       return;
     }
-    await openNewReportForm(this.modalController, { preselectedType: 'high_price', initialNotes: highPriceNotes(product) });
+    await openNewReportForm(this.modalController, {
+      preselectedType: 'high_price',
+      initialNotes: highPriceNotes(product),
+    });
   }
 }
 

@@ -11,7 +11,11 @@ describe('reuseUnchanged', () => {
   it('keeps earlier objects for equal rows, takes new ones for changed rows, in the new order', () => {
     const rice = { name: 'أرز', price: 1 };
     const sugar = { name: 'سكر', price: 2 };
-    const next = [{ name: 'سكر', price: 3 }, { name: 'أرز', price: 1 }, { name: 'ملح', price: 4 }];
+    const next = [
+      { name: 'سكر', price: 3 },
+      { name: 'أرز', price: 1 },
+      { name: 'ملح', price: 4 },
+    ];
     const result = reuseUnchanged([rice, sugar], next, key);
     expect(result[0]).toBe(next[0]);
     expect(result[1]).toBe(rice);

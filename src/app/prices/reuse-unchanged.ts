@@ -3,7 +3,11 @@
  * earlier object, each earlier object used at most once. A list tracked by identity then keeps the
  * DOM of rows that did not change.
  */
-export function reuseUnchanged<T>(previous: readonly T[], next: readonly T[], keyOf: (item: T) => string): T[] {
+export function reuseUnchanged<T>(
+  previous: readonly T[],
+  next: readonly T[],
+  keyOf: (item: T) => string,
+): T[] {
   const earlier = new Map<string, T[]>();
   for (const item of previous) {
     const key = keyOf(item);

@@ -1,4 +1,10 @@
-import { getChangeColor, getChangeIcon, getChangeText, getTopDecreaseText, getTopIncreaseText } from './change-badge';
+import {
+  getChangeColor,
+  getChangeIcon,
+  getChangeText,
+  getTopDecreaseText,
+  getTopIncreaseText,
+} from './change-badge';
 
 describe('change badge', () => {
   it.each<[number | null, string, string, string]>([

@@ -1,7 +1,11 @@
 import { getChangeDirection } from './retail-price';
 
 const COLORS = { up: 'danger', down: 'success', stable: 'medium' } as const;
-const ICONS = { up: 'trending-up-outline', down: 'trending-down-outline', stable: 'remove-outline' } as const;
+const ICONS = {
+  up: 'trending-up-outline',
+  down: 'trending-down-outline',
+  stable: 'remove-outline',
+} as const;
 
 /** Red for a rise, green for a fall, grey otherwise. */
 export function getChangeColor(change: number | null | undefined): string {

@@ -1,7 +1,8 @@
 import { AuctionPrice } from './produce.models';
 import { filterPrices, getCategoryCount } from './produce-filters';
 
-const line = (item_name: string, category_name: string) => ({ item_name, category_name }) as AuctionPrice;
+const line = (item_name: string, category_name: string) =>
+  ({ item_name, category_name }) as AuctionPrice;
 const prices = [
   line('طماطم', 'خضروات'),
   line('طماطم كرزية', 'خضروات'),

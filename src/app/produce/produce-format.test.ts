@@ -20,9 +20,12 @@ describe('produce formats', () => {
   });
 
   it('writes the full date in Arabic with weekday and month names, on the day sent whatever the time zone', () => {
-    const expected = new Intl.DateTimeFormat('ar-YE', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(
-      new Date(2026, 2, 15),
-    );
+    const expected = new Intl.DateTimeFormat('ar-YE', {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    }).format(new Date(2026, 2, 15));
     expect(formatFullDate('2026-03-15')).toBe(expected);
     expect(expected).toContain('الأحد');
     expect(expected).toContain('مارس');

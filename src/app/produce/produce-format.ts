@@ -1,7 +1,12 @@
 import { RetailPriceRange } from './retail-price';
 
 const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const fullDate = new Intl.DateTimeFormat('ar-YE', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+const fullDate = new Intl.DateTimeFormat('ar-YE', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
 
 /** "1,250", with Western digits. */
 export function formatWholeNumber(value: number): string {
@@ -10,7 +15,9 @@ export function formatWholeNumber(value: number): string {
 
 /** "150" or "150 - 250". */
 export function formatRetailRange(range: RetailPriceRange): string {
-  return range.isSame ? formatWholeNumber(range.min) : `${formatWholeNumber(range.min)} - ${formatWholeNumber(range.max)}`;
+  return range.isSame
+    ? formatWholeNumber(range.min)
+    : `${formatWholeNumber(range.min)} - ${formatWholeNumber(range.max)}`;
 }
 
 /**
@@ -22,7 +29,9 @@ export function parseAuctionDate(text: string | null | undefined): Date | null {
     return null;
   }
   const dayOnly = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  const date = dayOnly ? new Date(Number(dayOnly[1]), Number(dayOnly[2]) - 1, Number(dayOnly[3])) : new Date(text);
+  const date = dayOnly
+    ? new Date(Number(dayOnly[1]), Number(dayOnly[2]) - 1, Number(dayOnly[3]))
+    : new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;
 }
 

@@ -76,7 +76,8 @@ export interface ItemHistoryEntry {
 }
 
 /** The history reply, whose shape the backend chooses. */
-export type ItemHistoryReply = ListReply<ItemHistoryEntry> | { history?: ItemHistoryEntry[] | null; [member: string]: unknown };
+export type ItemHistoryReply =
+  ListReply<ItemHistoryEntry> | { history?: ItemHistoryEntry[] | null; [member: string]: unknown };
 
 /** Direction of a line's change against the previous auction. */
 export type ChangeDirection = 'up' | 'down' | 'stable';

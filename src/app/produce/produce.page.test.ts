@@ -7,7 +7,14 @@ import { ProducePage } from './produce.page';
 import { ProduceService } from './produce.service';
 import { getRetailPriceRange } from './retail-price';
 
-const line = (id: number, item_name: string, category_name: string, change: number | null, min = 100, max = 200) =>
+const line = (
+  id: number,
+  item_name: string,
+  category_name: string,
+  change: number | null,
+  min = 100,
+  max = 200,
+) =>
   ({
     id,
     item: id,
@@ -19,7 +26,11 @@ const line = (id: number, item_name: string, category_name: string, change: numb
     change_from_previous: change,
   }) as AuctionPrice;
 
-const latestPrices = [line(1, 'طماطم', 'خضروات', 5.5), line(2, 'بطاطس', 'خضروات', -3.2, 40, 50), line(3, 'موز', 'فواكه', null)];
+const latestPrices = [
+  line(1, 'طماطم', 'خضروات', 5.5),
+  line(2, 'بطاطس', 'خضروات', -3.2, 40, 50),
+  line(3, 'موز', 'فواكه', null),
+];
 const latest: LatestAuction = {
   auction: { id: 1, market_name: 'سوق عدن المركزي', date: '2026-03-15' },
   prices: latestPrices,
@@ -30,7 +41,11 @@ const dates: AuctionDate[] = [
   { id: 1, day_name: 'الأحد', date: '2026-03-15' },
   { id: 2, day_name: 'الخميس', date: '2026-03-12' },
 ];
-const olderPrices = [line(11, 'طماطم', 'خضروات', 1), line(12, 'تفاح', 'فواكه', 2), line(13, 'عنب', 'فواكه', 0)];
+const olderPrices = [
+  line(11, 'طماطم', 'خضروات', 1),
+  line(12, 'تفاح', 'فواكه', 2),
+  line(13, 'عنب', 'فواكه', 0),
+];
 
 interface ServiceReplies {
   categories?: () => Observable<unknown>;
@@ -41,7 +56,14 @@ interface ServiceReplies {
 
 function setup(replies: ServiceReplies = {}) {
   const service = {
-    getCategories: vi.fn(replies.categories ?? (() => of([{ name: 'خضروات', icon: '🥬' }, { name: 'فواكه', icon: '🍎' }]))),
+    getCategories: vi.fn(
+      replies.categories ??
+        (() =>
+          of([
+            { name: 'خضروات', icon: '🥬' },
+            { name: 'فواكه', icon: '🍎' },
+          ])),
+    ),
     getLatestAuction: vi.fn(replies.latest ?? (() => of(latest))),
     getAuctionDates: vi.fn(replies.dates ?? (() => of(dates))),
     getAuction: vi.fn(replies.auction ?? (() => of({ prices: olderPrices }))),
@@ -77,7 +99,10 @@ const names = (page: ProducePage) => page.filteredPrices().map((l) => l.item_nam
 describe('ProducePage', () => {
   let logs: ReturnType<typeof vi.spyOn>[];
   beforeEach(() => {
-    logs = [vi.spyOn(console, 'log').mockImplementation(() => undefined), vi.spyOn(console, 'warn').mockImplementation(() => undefined)];
+    logs = [
+      vi.spyOn(console, 'log').mockImplementation(() => undefined),
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined),
+    ];
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => vi.useRealTimers());
@@ -100,7 +125,9 @@ describe('ProducePage', () => {
   });
 
   it('fills the chips from a categories page object', () => {
-    const { all } = setup({ categories: () => of({ count: 1, results: [{ name: 'فواكه', icon: '🍎' }] }) });
+    const { all } = setup({
+      categories: () => of({ count: 1, results: [{ name: 'فواكه', icon: '🍎' }] }),
+    });
     expect(all('ion-chip')).toEqual(['الكل (3)', '🍎 فواكه (1)']);
   });
 
@@ -119,16 +146,26 @@ describe('ProducePage', () => {
 
   it('gives up on categories after 10 s and on the latest auction after 15 s, then shows the empty state', () => {
     vi.useFakeTimers();
-    const { page, text, all } = setup({ categories: () => NEVER, latest: () => NEVER, dates: () => NEVER });
+    const { page, text, all } = setup({
+      categories: () => NEVER,
+      latest: () => NEVER,
+      dates: () => NEVER,
+    });
     expect(text()).toContain('جاري تحميل الأسعار...');
     vi.advanceTimersByTime(10000);
     expect(console.error).toHaveBeenCalledWith('❌ Error loading categories:', expect.anything());
-    expect(console.error).toHaveBeenCalledWith('❌ Error loading auction dates:', expect.anything());
+    expect(console.error).toHaveBeenCalledWith(
+      '❌ Error loading auction dates:',
+      expect.anything(),
+    );
     expect(page.isLoading()).toBe(true);
     vi.advanceTimersByTime(4999);
     expect(page.isLoading()).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(console.error).toHaveBeenCalledWith('❌ Error loading latest auction:', expect.anything());
+    expect(console.error).toHaveBeenCalledWith(
+      '❌ Error loading latest auction:',
+      expect.anything(),
+    );
     expect(console.warn).toHaveBeenCalledWith('⚠️ No latest auction data');
     expect(page.isLoading()).toBe(false);
     expect(all('ion-chip')).toEqual(['الكل (0)']);
@@ -139,7 +176,9 @@ describe('ProducePage', () => {
 
   it('after a failed reload keeps the earlier summary but empties the grid', () => {
     let fail = false;
-    const { page, all } = setup({ latest: () => (fail ? throwError(() => new ApiError('x', 0, null)) : of(latest)) });
+    const { page, all } = setup({
+      latest: () => (fail ? throwError(() => new ApiError('x', 0, null)) : of(latest)),
+    });
     fail = true;
     const complete = vi.fn();
     page.handleRefresh({ target: { complete } } as unknown as Event);
@@ -192,7 +231,9 @@ describe('ProducePage', () => {
 
   it('an older auction answering after a newer tap does not overwrite it', () => {
     const first = new Subject<{ prices: AuctionPrice[] }>();
-    const { page } = setup({ auction: (id) => (id === 2 ? first : of({ prices: [line(21, 'جزر', 'خضروات', 0)] })) });
+    const { page } = setup({
+      auction: (id) => (id === 2 ? first : of({ prices: [line(21, 'جزر', 'خضروات', 0)] })),
+    });
     page.onAuctionChange(2);
     page.onAuctionChange(1);
     first.next({ prices: olderPrices });
@@ -217,13 +258,17 @@ describe('ProducePage', () => {
 
   it('the back button goes to the home tab', () => {
     const { fixture, navController } = setup();
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-buttons ion-button')?.click();
+    (fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('ion-buttons ion-button')
+      ?.click();
     expect(navController.navigateBack).toHaveBeenCalledWith('/tabs/home');
   });
 
   it('binds a 300 ms delay to the search field', () => {
     const { fixture } = setup();
-    const searchbar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar') as HTMLElement & { debounce?: number };
+    const searchbar = (fixture.nativeElement as HTMLElement).querySelector(
+      'ion-searchbar',
+    ) as HTMLElement & { debounce?: number };
     expect(searchbar.debounce).toBe(300);
     expect(logs).toHaveLength(2);
   });

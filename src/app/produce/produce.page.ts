@@ -26,11 +26,23 @@ import {
 } from 'ionicons/icons';
 import { Observable, catchError, forkJoin, map, of, timeout } from 'rxjs';
 import { SearchbarLabels } from '../core/searchbar-labels.directive';
-import { getChangeColor, getChangeIcon, getChangeText, getTopDecreaseText, getTopIncreaseText } from './change-badge';
+import {
+  getChangeColor,
+  getChangeIcon,
+  getChangeText,
+  getTopDecreaseText,
+  getTopIncreaseText,
+} from './change-badge';
 import { listFromReply } from './list-reply';
 import { ALL_CATEGORIES, filterPrices, getCategoryCount } from './produce-filters';
 import { formatFullDate, formatRetailRange, formatShortDate } from './produce-format';
-import { AuctionDate, AuctionPrice, LatestAuction, ProduceCategory, ProduceId } from './produce.models';
+import {
+  AuctionDate,
+  AuctionPrice,
+  LatestAuction,
+  ProduceCategory,
+  ProduceId,
+} from './produce.models';
 import { ProduceService } from './produce.service';
 
 export const CATEGORIES_TIME_LIMIT_MS = 10000;
@@ -75,7 +87,9 @@ export class ProducePage {
   readonly selectedAuctionId = signal<ProduceId | ''>('');
   readonly searchQuery = signal('');
   readonly isLoading = signal(true);
-  readonly filteredPrices = computed(() => filterPrices(this.prices(), this.selectedCategory(), this.searchQuery()));
+  readonly filteredPrices = computed(() =>
+    filterPrices(this.prices(), this.selectedCategory(), this.searchQuery()),
+  );
 
   readonly allCategories = ALL_CATEGORIES;
   readonly getChangeColor = getChangeColor;
@@ -132,10 +146,16 @@ export class ProducePage {
           return of(null);
         }),
       ),
-      olderPrices: olderAuction === null ? of(null) : this.auctionPrices(olderAuction, LATEST_AUCTION_TIME_LIMIT_MS),
+      olderPrices:
+        olderAuction === null
+          ? of(null)
+          : this.auctionPrices(olderAuction, LATEST_AUCTION_TIME_LIMIT_MS),
     }).subscribe(({ categories, latest, olderPrices }) => {
       const categoryList = listFromReply<ProduceCategory>(categories);
-      console.log('✅ Main data loaded:', { categories: categoryList.length, latestAuction: latest !== null });
+      console.log('✅ Main data loaded:', {
+        categories: categoryList.length,
+        latestAuction: latest !== null,
+      });
       this.categories.set(categoryList);
       console.log('📂 Categories:', categoryList.length);
 

@@ -66,8 +66,16 @@ export class ProduceService {
   }
 
   /** `q` goes out whenever a text is given, the empty text included. */
-  searchPrices(query: string, category?: string | null, auction?: ProduceId | null): Observable<unknown> {
-    return this.api.get<unknown>('produce/prices/search/', { q: query, category: nonEmpty(category), auction: nonEmpty(auction) });
+  searchPrices(
+    query: string,
+    category?: string | null,
+    auction?: ProduceId | null,
+  ): Observable<unknown> {
+    return this.api.get<unknown>('produce/prices/search/', {
+      q: query,
+      category: nonEmpty(category),
+      auction: nonEmpty(auction),
+    });
   }
 
   comparePrices(auction1: ProduceId, auction2: ProduceId): Observable<unknown> {
@@ -79,14 +87,19 @@ export class ProduceService {
   }
 
   getMonthlyAnalytics(item?: ProduceId | null, year?: number | null): Observable<unknown> {
-    return this.api.get<unknown>('produce/analytics/monthly/', { item: nonZero(item), year: nonZero(year) });
+    return this.api.get<unknown>('produce/analytics/monthly/', {
+      item: nonZero(item),
+      year: nonZero(year),
+    });
   }
 
   getRetailPrice(pricePerKg: number | string | null | undefined): number {
     return getRetailPrice(pricePerKg);
   }
 
-  getRetailPriceRange(line: Pick<AuctionPrice, 'price_per_kg_min' | 'price_per_kg_max'>): RetailPriceRange {
+  getRetailPriceRange(
+    line: Pick<AuctionPrice, 'price_per_kg_min' | 'price_per_kg_max'>,
+  ): RetailPriceRange {
     return getRetailPriceRange(line);
   }
 }

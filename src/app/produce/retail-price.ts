@@ -8,7 +8,8 @@ const STEP = 50;
  * multiple of 50 rials with halves going up. Anything that is not a finite number counts as 0.
  */
 export function getRetailPrice(pricePerKg: number | string | null | undefined): number {
-  const wholesale = typeof pricePerKg === 'string' && pricePerKg.trim() === '' ? NaN : Number(pricePerKg ?? NaN);
+  const wholesale =
+    typeof pricePerKg === 'string' && pricePerKg.trim() === '' ? NaN : Number(pricePerKg ?? NaN);
   if (!Number.isFinite(wholesale)) {
     return 0;
   }
@@ -22,7 +23,9 @@ export interface RetailPriceRange {
   isSame: boolean;
 }
 
-export function getRetailPriceRange(line: Pick<AuctionPrice, 'price_per_kg_min' | 'price_per_kg_max'>): RetailPriceRange {
+export function getRetailPriceRange(
+  line: Pick<AuctionPrice, 'price_per_kg_min' | 'price_per_kg_max'>,
+): RetailPriceRange {
   const min = getRetailPrice(line.price_per_kg_min);
   const max = getRetailPrice(line.price_per_kg_max);
   return { min, max, isSame: min === max };

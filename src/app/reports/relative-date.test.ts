@@ -20,7 +20,11 @@ describe('formatRelativeDate', () => {
 
   it('writes the "ar-YE" date from a week on', () => {
     const value = '2026-12-15T12:00:00Z';
-    const expected = new Date(value).toLocaleDateString('ar-YE', { year: 'numeric', month: 'short', day: 'numeric' });
+    const expected = new Date(value).toLocaleDateString('ar-YE', {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+    });
     expect(formatRelativeDate(value, now)).toBe(expected);
     expect(expected).toContain('ديسمبر');
   });

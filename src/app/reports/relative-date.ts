@@ -14,12 +14,22 @@ export function formatRelativeDate(value: string, now: number = Date.now()): str
   if (minutes < 60) return `منذ ${minutes} دقيقة`;
   if (hours < 24) return `منذ ${hours} ساعة`;
   if (days < 7) return `منذ ${days} يوم`;
-  return new Date(time).toLocaleDateString('ar-YE', { year: 'numeric', month: 'short', day: 'numeric' });
+  return new Date(time).toLocaleDateString('ar-YE', {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+  });
 }
 
 /** A date and time written out in full, for the report detail. */
 export function formatFullDate(value: string): string {
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleString('ar-YE', { year: 'numeric', month: 'long', day: 'numeric', hour: 'numeric', minute: '2-digit' });
+  return date.toLocaleString('ar-YE', {
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
 }

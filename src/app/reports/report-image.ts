@@ -7,7 +7,10 @@ export type ReportImageSource =
   | { kind: 'public'; url: string };
 
 /** Where a report's photo is read from; none for an address that is neither http(s) nor a backend path. */
-export function reportImageSource(image: string | null | undefined, apiUrl: string = environment.apiUrl): ReportImageSource | null {
+export function reportImageSource(
+  image: string | null | undefined,
+  apiUrl: string = environment.apiUrl,
+): ReportImageSource | null {
   if (!image?.trim()) return null;
   let url: URL;
   try {
@@ -16,5 +19,7 @@ export function reportImageSource(image: string | null | undefined, apiUrl: stri
     return null;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  return url.origin === new URL(apiUrl).origin ? { kind: 'backend', url: url.href } : { kind: 'public', url: url.href };
+  return url.origin === new URL(apiUrl).origin
+    ? { kind: 'backend', url: url.href }
+    : { kind: 'public', url: url.href };
 }

@@ -1,5 +1,6 @@
 /** The five kinds of violation a consumer can report. */
-export type ReportType = 'expired_product' | 'spoiled_product' | 'damaged_product' | 'no_price_display' | 'high_price';
+export type ReportType =
+  'expired_product' | 'spoiled_product' | 'damaged_product' | 'no_price_display' | 'high_price';
 
 export interface ReportTypeOption {
   readonly key: ReportType;

@@ -18,7 +18,11 @@ const submission = (overrides: Partial<ReportSubmission> = {}): ReportSubmission
   ...overrides,
 });
 
-const parts = (form: FormData) => [...form.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : value.name]);
+const parts = (form: FormData) =>
+  [...form.entries()].map(([name, value]) => [
+    name,
+    typeof value === 'string' ? value : value.name,
+  ]);
 
 describe('buildReportFormData', () => {
   it('sends every part in order, with the photo under its own name', () => {
@@ -38,7 +42,12 @@ describe('buildReportFormData', () => {
 
   it('leaves out an empty address, empty notes and a missing photo', () => {
     const form = buildReportFormData(submission({ address: '', notes: '' }));
-    expect(parts(form).map(([name]) => name)).toEqual(['report_type', 'violator_name', 'latitude', 'longitude']);
+    expect(parts(form).map(([name]) => name)).toEqual([
+      'report_type',
+      'violator_name',
+      'latitude',
+      'longitude',
+    ]);
   });
 
   it.each([
@@ -56,7 +65,9 @@ describe('ReportService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     service = TestBed.inject(ReportService);
     http = TestBed.inject(HttpTestingController);
   });
@@ -67,9 +78,24 @@ describe('ReportService', () => {
     ['getMyReports', () => service.getMyReports(), 'GET', `${base}/reports/my_reports/`],
     ['canSubmit', () => service.canSubmit(), 'GET', `${base}/reports/can-submit/`],
     ['getStatistics', () => service.getStatistics(), 'GET', `${base}/reports/statistics/`],
-    ['getMyReportDetail', () => service.getMyReportDetail(42), 'GET', `${base}/reports/42/my-detail/`],
-    ['getMyReportDetail (odd id)', () => service.getMyReportDetail('a/../b?c'), 'GET', `${base}/reports/a%2F..%2Fb%3Fc/my-detail/`],
-    ['updateStatus', () => service.updateStatus(7, 'resolved', 'done'), 'POST', `${base}/reports/7/update-status/`],
+    [
+      'getMyReportDetail',
+      () => service.getMyReportDetail(42),
+      'GET',
+      `${base}/reports/42/my-detail/`,
+    ],
+    [
+      'getMyReportDetail (odd id)',
+      () => service.getMyReportDetail('a/../b?c'),
+      'GET',
+      `${base}/reports/a%2F..%2Fb%3Fc/my-detail/`,
+    ],
+    [
+      'updateStatus',
+      () => service.updateStatus(7, 'resolved', 'done'),
+      'POST',
+      `${base}/reports/7/update-status/`,
+    ],
   ])('%s asks %s %s', async (_name, call, method, url) => {
     const reply = firstValueFrom(call());
     const request = http.expectOne(url);
@@ -97,7 +123,9 @@ describe('ReportService', () => {
   });
 
   it('getReportImage reads the photo as bytes', async () => {
-    const reply = firstValueFrom(service.getReportImage('http://127.0.0.1:8787/api/v1/reports/5/image/'));
+    const reply = firstValueFrom(
+      service.getReportImage('http://127.0.0.1:8787/api/v1/reports/5/image/'),
+    );
     const request = http.expectOne('http://127.0.0.1:8787/api/v1/reports/5/image/');
     expect(request.request.responseType).toBe('blob');
     request.flush(new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }));

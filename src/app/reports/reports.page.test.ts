@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController, NavController, RefresherCustomEvent, SegmentCustomEvent } from '@ionic/angular';
+import {
+  ModalController,
+  NavController,
+  RefresherCustomEvent,
+  SegmentCustomEvent,
+} from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
 import { AuthService } from '../core/auth.service';
 import { MyReportsResponse, Report } from './report.models';
@@ -19,9 +24,21 @@ const report = (id: number, status: string, overrides: Partial<Report> = {}): Re
   ...overrides,
 });
 
-const REPORTS = [report(1, 'new'), report(2, 'resolved'), report(3, 'false_report'), report(4, 'new'), report(5, 'weird')];
+const REPORTS = [
+  report(1, 'new'),
+  report(2, 'resolved'),
+  report(3, 'false_report'),
+  report(4, 'new'),
+  report(5, 'weird'),
+];
 
-function setup(options: { loggedIn?: boolean; replies?: (() => Observable<MyReportsResponse>)[]; formResult?: unknown } = {}) {
+function setup(
+  options: {
+    loggedIn?: boolean;
+    replies?: (() => Observable<MyReportsResponse>)[];
+    formResult?: unknown;
+  } = {},
+) {
   const replies = [...(options.replies ?? [])];
   const reportService = {
     getMyReports: vi.fn(() => (replies.shift() ?? (() => of({ results: REPORTS })))()),
@@ -45,7 +62,15 @@ function setup(options: { loggedIn?: boolean; replies?: (() => Observable<MyRepo
     ],
   });
   const fixture = TestBed.createComponent(ReportsPage);
-  return { fixture, page: fixture.componentInstance, reportService, auth, modalController, navController, router };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    reportService,
+    auth,
+    modalController,
+    navController,
+    router,
+  };
 }
 
 // jsdom lays nothing out, so it has no scrollTo; the filter segment scrolls its chosen button into view.
@@ -85,9 +110,13 @@ describe('ReportsPage entering', () => {
     expect(context.fixture.nativeElement.querySelectorAll('.placeholder-card')).toHaveLength(4);
     await settle();
     context.fixture.detectChanges();
-    const cards = context.fixture.nativeElement.querySelectorAll('.report-card:not(.placeholder-card)');
+    const cards = context.fixture.nativeElement.querySelectorAll(
+      '.report-card:not(.placeholder-card)',
+    );
     expect(cards).toHaveLength(5);
-    const badges = [...context.fixture.nativeElement.querySelectorAll('.status-badge')] as HTMLElement[];
+    const badges = [
+      ...context.fixture.nativeElement.querySelectorAll('.status-badge'),
+    ] as HTMLElement[];
     expect(badges.map((badge) => [badge.textContent?.trim(), badge.style.color])).toEqual([
       ['حالة new', 'rgb(0, 0, 0)'],
       ['حالة resolved', 'rgb(255, 255, 255)'],
@@ -110,7 +139,9 @@ describe('ReportsPage entering', () => {
 
   it('shows the empty state when loading fails', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { fixture, page } = await entered({ replies: [() => throwError(() => new Error('down'))] });
+    const { fixture, page } = await entered({
+      replies: [() => throwError(() => new Error('down'))],
+    });
     expect(page.reports()).toEqual([]);
     expect(page.isLoading()).toBe(false);
     expect(text(fixture)).toContain('لم تقم بتقديم أي بلاغات بعد');
@@ -132,7 +163,9 @@ describe('ReportsPage filters', () => {
   });
 
   it('says that no report has the chosen status', async () => {
-    const { fixture, page } = await entered({ replies: [() => of({ results: [report(1, 'new')] })] });
+    const { fixture, page } = await entered({
+      replies: [() => of({ results: [report(1, 'new')] })],
+    });
     choose(page, 'resolved');
     fixture.detectChanges();
     expect(text(fixture)).toContain('لا توجد بلاغات بهذه الحالة');
@@ -160,7 +193,9 @@ describe('ReportsPage new report and refresh', () => {
     const { page, reportService, modalController } = await entered({ formResult });
     choose(page, 'resolved');
     await page.openNewReport();
-    expect(modalController.create).toHaveBeenCalledWith(expect.objectContaining({ cssClass: 'new-report-modal' }));
+    expect(modalController.create).toHaveBeenCalledWith(
+      expect.objectContaining({ cssClass: 'new-report-modal' }),
+    );
     expect(reportService.getMyReports).toHaveBeenCalledTimes(loads);
     expect(page.selectedFilter()).toBe('resolved');
     expect(ids(page)).toEqual([2]);

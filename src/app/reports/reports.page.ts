@@ -52,7 +52,9 @@ export interface ReportFilter {
 /** "all", then every status that has a filter of its own. */
 export const REPORT_FILTERS: readonly ReportFilter[] = [
   { value: 'all', label: 'الكل' },
-  ...REPORT_STATUSES.flatMap((status) => (status.filterLabel ? [{ value: status.key, label: status.filterLabel }] : [])),
+  ...REPORT_STATUSES.flatMap((status) =>
+    status.filterLabel ? [{ value: status.key, label: status.filterLabel }] : [],
+  ),
 ];
 
 const REFRESH_CLOSE_MS = 1500;
@@ -157,7 +159,9 @@ export class ReportsPage {
   applyFilter(): void {
     const filter = this.selectedFilter();
     const reports = this.reports();
-    this.filteredReports.set(filter === 'all' ? reports : reports.filter((report) => report.status === filter));
+    this.filteredReports.set(
+      filter === 'all' ? reports : reports.filter((report) => report.status === filter),
+    );
   }
 
   async openNewReport(): Promise<void> {

@@ -7,7 +7,10 @@ import { AppUpdateService } from './app-update.service';
 function setup(role: string | undefined, isEnabled = true) {
   const versionUpdates = new Subject<VersionEvent>();
   const swUpdate = { isEnabled, versionUpdates, activateUpdate: vi.fn(async () => true) };
-  const toast = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ role })) };
+  const toast = {
+    present: vi.fn(async () => undefined),
+    onDidDismiss: vi.fn(async () => ({ role })),
+  };
   const toastController = { create: vi.fn(async () => toast) };
   TestBed.configureTestingModule({
     providers: [
@@ -16,7 +19,9 @@ function setup(role: string | undefined, isEnabled = true) {
     ],
   });
   const service = TestBed.inject(AppUpdateService);
-  const reload = vi.spyOn(service as unknown as { reload: () => void }, 'reload').mockImplementation(() => undefined);
+  const reload = vi
+    .spyOn(service as unknown as { reload: () => void }, 'reload')
+    .mockImplementation(() => undefined);
   service.watch();
   return { versionUpdates, swUpdate, toastController, reload };
 }
@@ -35,7 +40,10 @@ describe('AppUpdateService', () => {
     versionUpdates.next(ready);
     await vi.waitFor(() => expect(reload).toHaveBeenCalled());
     expect(toastController.create).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'يتوفر إصدار جديد من التطبيق', buttons: [{ text: 'تحديث', role: 'update' }] }),
+      expect.objectContaining({
+        message: 'يتوفر إصدار جديد من التطبيق',
+        buttons: [{ text: 'تحديث', role: 'update' }],
+      }),
     );
     expect(swUpdate.activateUpdate).toHaveBeenCalled();
   });

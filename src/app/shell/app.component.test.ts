@@ -112,11 +112,41 @@ describe('AppComponent start-up', () => {
 
 describe('AppComponent hardware back button', () => {
   it.each([
-    { name: 'an open menu is only closed', menuOpen: true, canGoBack: true, url: '/tabs/prices', expected: 'close' },
-    { name: 'history goes back one step', menuOpen: false, canGoBack: true, url: '/tabs/prices', expected: 'back' },
-    { name: 'home without history exits', menuOpen: false, canGoBack: false, url: '/tabs/home', expected: 'exit' },
-    { name: 'the root without history exits', menuOpen: false, canGoBack: false, url: '/', expected: 'exit' },
-    { name: 'elsewhere without history goes home', menuOpen: false, canGoBack: false, url: '/produce', expected: 'home' },
+    {
+      name: 'an open menu is only closed',
+      menuOpen: true,
+      canGoBack: true,
+      url: '/tabs/prices',
+      expected: 'close',
+    },
+    {
+      name: 'history goes back one step',
+      menuOpen: false,
+      canGoBack: true,
+      url: '/tabs/prices',
+      expected: 'back',
+    },
+    {
+      name: 'home without history exits',
+      menuOpen: false,
+      canGoBack: false,
+      url: '/tabs/home',
+      expected: 'exit',
+    },
+    {
+      name: 'the root without history exits',
+      menuOpen: false,
+      canGoBack: false,
+      url: '/',
+      expected: 'exit',
+    },
+    {
+      name: 'elsewhere without history goes home',
+      menuOpen: false,
+      canGoBack: false,
+      url: '/produce',
+      expected: 'home',
+    },
   ])('$name', async ({ menuOpen, canGoBack, url, expected }) => {
     const { component, menu, nav, backButton } = setup({ menuOpen, url });
     await component.handleBackButton(canGoBack);
@@ -133,7 +163,9 @@ describe('AppComponent hardware back button', () => {
 
   it('closes an open dialog before anything else', async () => {
     const { component, menu, nav } = setup({ menuOpen: true });
-    const alert = Object.assign(document.createElement('ion-alert'), { dismiss: vi.fn(async () => true) });
+    const alert = Object.assign(document.createElement('ion-alert'), {
+      dismiss: vi.fn(async () => true),
+    });
     document.body.append(alert);
     await component.handleBackButton(true);
     alert.remove();
@@ -153,7 +185,9 @@ describe('AppComponent side menu', () => {
     TestBed.tick();
     const first = component.avatarUrl();
     expect(first).toMatch(
-      new RegExp(`^${environment.avatarServiceUrl}/api/\\?name=User&background=[0-9a-f]{6}&color=fff&size=128&bold=true$`),
+      new RegExp(
+        `^${environment.avatarServiceUrl}/api/\\?name=User&background=[0-9a-f]{6}&color=fff&size=128&bold=true$`,
+      ),
     );
     expect(component.avatarUrl()).toBe(first);
 
@@ -178,7 +212,9 @@ describe('AppComponent side menu', () => {
   ])('"$title" closes the menu and opens $url', ({ title, url }) => {
     const { component, menu, router } = setup();
     const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
-    const item = [...component.mainMenuItems, ...component.secondaryMenuItems].find((i) => i.title === title)!;
+    const item = [...component.mainMenuItems, ...component.secondaryMenuItems].find(
+      (i) => i.title === title,
+    )!;
     component.navigateTo(item);
     expect(menu.close).toHaveBeenCalledWith('main-menu');
     expect(navigate).toHaveBeenCalledWith(url);

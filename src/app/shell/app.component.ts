@@ -64,7 +64,9 @@ export class AppComponent {
   readonly secondaryMenuItems = SECONDARY_MENU_ITEMS;
   readonly loginItem: MenuItem = { title: 'تسجيل الدخول', icon: 'log-in-outline', url: '/login' };
 
-  readonly user = toSignal(this.authService.currentUser$, { initialValue: this.authService.currentUser });
+  readonly user = toSignal(this.authService.currentUser$, {
+    initialValue: this.authService.currentUser,
+  });
   /** Built once per user shown, so the colour does not change while the menu is open. */
   readonly avatarUrl = computed(() => {
     const user = this.user();

@@ -74,9 +74,12 @@ describe('route table', () => {
     expect(await land(url)).toBe(expected);
   });
 
-  it.each(['/tabs/reports', '/tabs/profile'])('a signed-in user opens %s once restoration has ended', async (url) => {
-    const auth = setup(true);
-    expect(await land(url)).toBe(url);
-    expect(auth.waitForInit).toHaveBeenCalled();
-  });
+  it.each(['/tabs/reports', '/tabs/profile'])(
+    'a signed-in user opens %s once restoration has ended',
+    async (url) => {
+      const auth = setup(true);
+      expect(await land(url)).toBe(url);
+      expect(auth.waitForInit).toHaveBeenCalled();
+    },
+  );
 });

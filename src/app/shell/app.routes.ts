@@ -2,25 +2,37 @@ import { Routes } from '@angular/router';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
-  { path: 'login', loadComponent: () => import('../account/login/login.page').then((m) => m.LoginPage) },
-  { path: 'register', loadComponent: () => import('../account/register/register.page').then((m) => m.RegisterPage) },
+  {
+    path: 'login',
+    loadComponent: () => import('../account/login/login.page').then((m) => m.LoginPage),
+  },
+  {
+    path: 'register',
+    loadComponent: () => import('../account/register/register.page').then((m) => m.RegisterPage),
+  },
   { path: 'tabs', loadChildren: () => import('./tabs.routes').then((m) => m.tabRoutes) },
   {
     path: 'traders-search',
     loadComponent: () => import('../traders/traders-search.page').then((m) => m.TradersSearchPage),
   },
-  { path: 'produce', loadComponent: () => import('../produce/produce.page').then((m) => m.ProducePage) },
+  {
+    path: 'produce',
+    loadComponent: () => import('../produce/produce.page').then((m) => m.ProducePage),
+  },
   {
     path: 'report/:id',
-    loadComponent: () => import('../reports/report-detail/report-detail.page').then((m) => m.ReportDetailPage),
+    loadComponent: () =>
+      import('../reports/report-detail/report-detail.page').then((m) => m.ReportDetailPage),
   },
   {
     path: 'news/:id',
-    loadComponent: () => import('../home/news-article/news-article.page').then((m) => m.NewsArticlePage),
+    loadComponent: () =>
+      import('../home/news-article/news-article.page').then((m) => m.NewsArticlePage),
   },
   {
     path: 'profile/edit',
-    loadComponent: () => import('../account/profile-edit/profile-edit.page').then((m) => m.ProfileEditPage),
+    loadComponent: () =>
+      import('../account/profile-edit/profile-edit.page').then((m) => m.ProfileEditPage),
   },
   { path: '**', redirectTo: 'tabs/home' },
 ];

@@ -18,8 +18,20 @@ export const MAIN_MENU_ITEMS: readonly MenuItem[] = [
 
 export const SECONDARY_MENU_ITEMS: readonly MenuItem[] = [
   { title: 'الإعدادات', icon: 'settings-outline', url: '/tabs/profile' },
-  { title: 'المساعدة والدعم', icon: 'help-circle-outline', externalUrl: `${environment.webBaseUrl}/privacy#support` },
-  { title: 'تواصل معنا', icon: 'call-outline', externalUrl: `${environment.webBaseUrl}/privacy#support` },
-  { title: 'عن التطبيق', icon: 'information-circle-outline', externalUrl: `${environment.webBaseUrl}/privacy` },
+  {
+    title: 'المساعدة والدعم',
+    icon: 'help-circle-outline',
+    externalUrl: `${environment.webBaseUrl}/privacy#support`,
+  },
+  {
+    title: 'تواصل معنا',
+    icon: 'call-outline',
+    externalUrl: `${environment.webBaseUrl}/privacy#support`,
+  },
+  {
+    title: 'عن التطبيق',
+    icon: 'information-circle-outline',
+    externalUrl: `${environment.webBaseUrl}/privacy`,
+  },
   { title: 'قيّم التطبيق', icon: 'star-outline', url: '/tabs/profile' },
 ];

@@ -1,7 +1,9 @@
 import { dismissTopOverlay } from './overlays';
 
 function overlay(tag: string, hidden = false) {
-  const element = document.createElement(tag) as HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
+  const element = document.createElement(tag) as HTMLElement & {
+    dismiss: ReturnType<typeof vi.fn>;
+  };
   element.dismiss = vi.fn(async () => true);
   if (hidden) element.classList.add('overlay-hidden');
   return element;

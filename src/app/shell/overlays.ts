@@ -1,4 +1,5 @@
-const OVERLAY_SELECTOR = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-select-modal';
+const OVERLAY_SELECTOR =
+  'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-select-modal';
 
 interface PresentedOverlay extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -10,7 +11,8 @@ interface PresentedOverlay extends HTMLElement {
  */
 export async function dismissTopOverlay(root: ParentNode = document): Promise<boolean> {
   const shown = Array.from(root.querySelectorAll<PresentedOverlay>(OVERLAY_SELECTOR)).filter(
-    (overlay) => !overlay.classList.contains('overlay-hidden') && typeof overlay.dismiss === 'function',
+    (overlay) =>
+      !overlay.classList.contains('overlay-hidden') && typeof overlay.dismiss === 'function',
   );
   const top = shown.at(-1);
   if (!top) return false;

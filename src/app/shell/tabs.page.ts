@@ -5,7 +5,13 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
-import { documentTextOutline, homeOutline, newspaperOutline, personOutline, pricetagsOutline } from 'ionicons/icons';
+import {
+  documentTextOutline,
+  homeOutline,
+  newspaperOutline,
+  personOutline,
+  pricetagsOutline,
+} from 'ionicons/icons';
 
 export interface TabItem {
   tab: string;
@@ -31,6 +37,12 @@ export class TabsPage {
   readonly tabs = TABS;
 
   constructor() {
-    addIcons({ homeOutline, documentTextOutline, pricetagsOutline, newspaperOutline, personOutline });
+    addIcons({
+      homeOutline,
+      documentTextOutline,
+      pricetagsOutline,
+      newspaperOutline,
+      personOutline,
+    });
   }
 }

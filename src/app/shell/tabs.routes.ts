@@ -12,8 +12,14 @@ export const tabRoutes: Routes = [
         canActivate: [AuthGuard],
         loadComponent: () => import('../reports/reports.page').then((m) => m.ReportsPage),
       },
-      { path: 'prices', loadComponent: () => import('../prices/prices.page').then((m) => m.PricesPage) },
-      { path: 'news', loadComponent: () => import('../home/news/news.page').then((m) => m.NewsPage) },
+      {
+        path: 'prices',
+        loadComponent: () => import('../prices/prices.page').then((m) => m.PricesPage),
+      },
+      {
+        path: 'news',
+        loadComponent: () => import('../home/news/news.page').then((m) => m.NewsPage),
+      },
       {
         path: 'profile',
         canActivate: [AuthGuard],

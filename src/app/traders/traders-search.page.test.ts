@@ -6,10 +6,14 @@ import { CommercialRecordSearchReply } from './traders.models';
 import { TradersSearchPage } from './traders-search.page';
 import { TradersService } from './traders.service';
 
-function setup(options: { stats?: () => Observable<unknown>; search?: (q: string) => Observable<unknown> } = {}) {
+function setup(
+  options: { stats?: () => Observable<unknown>; search?: (q: string) => Observable<unknown> } = {},
+) {
   const service = {
     getStats: vi.fn(options.stats ?? (() => of({ total_records: 12873 }))),
-    searchCommercialRecords: vi.fn(options.search ?? ((q: string) => of({ results: [{ name: `مؤسسة ${q}`, city: 'عدن' }] }))),
+    searchCommercialRecords: vi.fn(
+      options.search ?? ((q: string) => of({ results: [{ name: `مؤسسة ${q}`, city: 'عدن' }] })),
+    ),
   };
   TestBed.configureTestingModule({
     imports: [TradersSearchPage],
@@ -18,7 +22,8 @@ function setup(options: { stats?: () => Observable<unknown>; search?: (q: string
   const fixture = TestBed.createComponent(TradersSearchPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
-  const type = (value: string | null) => page.onSearch(new CustomEvent('ionInput', { detail: { value } }));
+  const type = (value: string | null) =>
+    page.onSearch(new CustomEvent('ionInput', { detail: { value } }));
   const text = () => {
     fixture.detectChanges();
     return (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
@@ -108,7 +113,10 @@ describe('TradersSearchPage', () => {
   });
 
   it('lets the reply that arrives last fill the list', () => {
-    const replies: Record<string, Subject<CommercialRecordSearchReply>> = { أمل: new Subject(), أملاك: new Subject() };
+    const replies: Record<string, Subject<CommercialRecordSearchReply>> = {
+      أمل: new Subject(),
+      أملاك: new Subject(),
+    };
     const { type, page } = setup({ search: (q) => replies[q] });
     type('أمل');
     type('أملاك');
@@ -120,7 +128,9 @@ describe('TradersSearchPage', () => {
 
   it('binds a 500 ms delay to the search field', () => {
     const { fixture } = setup();
-    const searchbar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar') as HTMLElement & { debounce?: number };
+    const searchbar = (fixture.nativeElement as HTMLElement).querySelector(
+      'ion-searchbar',
+    ) as HTMLElement & { debounce?: number };
     expect(searchbar.debounce).toBe(500);
   });
 });

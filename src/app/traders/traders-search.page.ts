@@ -31,7 +31,18 @@ export type TradersView = 'searching' | 'results' | 'empty' | 'initial';
   selector: 'app-traders-search',
   templateUrl: './traders-search.page.html',
   styleUrl: './traders-search.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSearchbar, SearchbarLabels, IonIcon, IonSpinner],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    SearchbarLabels,
+    IonIcon,
+    IonSpinner,
+  ],
 })
 export class TradersSearchPage {
   private readonly tradersService = inject(TradersService);
@@ -42,7 +53,9 @@ export class TradersSearchPage {
   readonly hasSearched = signal(false);
   readonly totalRecords = signal(0);
 
-  readonly showHint = computed(() => this.searchQuery().length > 0 && this.searchQuery().length < MIN_QUERY_LENGTH);
+  readonly showHint = computed(
+    () => this.searchQuery().length > 0 && this.searchQuery().length < MIN_QUERY_LENGTH,
+  );
   readonly view = computed<TradersView>(() => {
     if (this.isSearching()) {
       return 'searching';

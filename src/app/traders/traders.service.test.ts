@@ -8,12 +8,18 @@ import { TradersService } from './traders.service';
 const base = environment.apiUrl;
 
 describe('TradersService', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] }));
+  beforeEach(() =>
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    }),
+  );
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it('searches with the text exactly as typed', async () => {
     const http = TestBed.inject(HttpTestingController);
-    const reply = firstValueFrom(TestBed.inject(TradersService).searchCommercialRecords('  الأمل '));
+    const reply = firstValueFrom(
+      TestBed.inject(TradersService).searchCommercialRecords('  الأمل '),
+    );
     const request = http.expectOne((r) => r.url === `${base}/commercial-records/search/`);
     expect(request.request.params.get('q')).toBe('  الأمل ');
     request.flush({ results: [{ name: 'الأمل', city: 'عدن' }] });

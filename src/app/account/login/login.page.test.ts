@@ -27,7 +27,14 @@ const user = (overrides: Partial<User> = {}): User => ({
 const google = (overrides: Partial<ProviderResult['user']> = {}): ProviderResult => ({
   success: true,
   token: 'google-id-token',
-  user: { uid: 'u1', email: 'salem@example.com', displayName: 'سالم أحمد', phoneNumber: '', photoUrl: '', ...overrides },
+  user: {
+    uid: 'u1',
+    email: 'salem@example.com',
+    displayName: 'سالم أحمد',
+    phoneNumber: '',
+    photoUrl: '',
+    ...overrides,
+  },
 });
 
 const reply = (overrides: Partial<AuthResponse> = {}): AuthResponse => ({
@@ -57,7 +64,10 @@ function setup(options: { current?: User | null; tokens?: boolean; returnUrl?: s
       { provide: FirebaseAuthService, useValue: firebaseAuth },
       { provide: AuthService, useValue: auth },
       { provide: Router, useValue: router },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { queryParamMap: convertToParamMap(query) } },
+      },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());
@@ -78,7 +88,11 @@ describe('LoginPage', () => {
   describe('Google step', () => {
     it.each([
       ['cancelled', { success: false, error: 'تم إلغاء تسجيل الدخول' }, ''],
-      ['failed with a text', { success: false, error: 'تم حظر النافذة المنبثقة' }, 'تم حظر النافذة المنبثقة'],
+      [
+        'failed with a text',
+        { success: false, error: 'تم حظر النافذة المنبثقة' },
+        'تم حظر النافذة المنبثقة',
+      ],
       ['failed without a text', { success: false }, 'فشل تسجيل الدخول'],
       ['succeeded without an account', { success: true, token: 't' }, 'فشل تسجيل الدخول'],
     ])('stays on step 1 when the provider sign-in %s', async (_case, result, message) => {
@@ -94,7 +108,11 @@ describe('LoginPage', () => {
     it('goes home for an existing complete account, sending the Google claims', async () => {
       const { page, auth, router } = setup();
       await page.signInWithGoogle();
-      expect(auth.googleSignIn).toHaveBeenCalledWith('google-id-token', 'salem@example.com', 'سالم أحمد');
+      expect(auth.googleSignIn).toHaveBeenCalledWith(
+        'google-id-token',
+        'salem@example.com',
+        'سالم أحمد',
+      );
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home');
     });
 
@@ -131,15 +149,35 @@ describe('LoginPage', () => {
     });
 
     it.each([
-      ['unreachable', new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null), 1, 'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت'],
-      ['a connection text without status', new ApiError('تعذر الاتصال بالخادم', undefined, null), 1, 'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت'],
+      [
+        'unreachable',
+        new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null),
+        1,
+        'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت',
+      ],
+      [
+        'a connection text without status',
+        new ApiError('تعذر الاتصال بالخادم', undefined, null),
+        1,
+        'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت',
+      ],
       ['404', httpFailure(404, { detail: 'not found' }), 2, ''],
       ['500', httpFailure(500, { detail: 'boom' }), 1, 'حدث خطأ في الخادم. يرجى المحاولة لاحقاً'],
       ['503', httpFailure(503, null), 1, 'حدث خطأ في الخادم. يرجى المحاولة لاحقاً'],
-      ['400 with detail', httpFailure(400, { detail: 'رمز غير صالح', message: 'm' }), 1, 'رمز غير صالح'],
+      [
+        '400 with detail',
+        httpFailure(400, { detail: 'رمز غير صالح', message: 'm' }),
+        1,
+        'رمز غير صالح',
+      ],
       ['403 with message only', httpFailure(403, { message: 'الحساب موقوف' }), 1, 'الحساب موقوف'],
       ['401 without either', httpFailure(401, { error: 'x' }), 1, 'حدث خطأ في تسجيل الدخول'],
-      ['a time-out', new ApiError('انتهت مهلة الطلب', undefined, null), 1, 'حدث خطأ في تسجيل الدخول'],
+      [
+        'a time-out',
+        new ApiError('انتهت مهلة الطلب', undefined, null),
+        1,
+        'حدث خطأ في تسجيل الدخول',
+      ],
     ])('handles a backend failure: %s', async (_case, error, step, message) => {
       const { page, auth, router } = setup();
       auth.googleSignIn.mockReturnValue(throwError(() => error));
@@ -152,7 +190,10 @@ describe('LoginPage', () => {
     });
 
     it('uses a complete stored session when the backend fails, whichever account was chosen', async () => {
-      const { page, auth, router } = setup({ current: user({ email: 'other@example.com' }), tokens: true });
+      const { page, auth, router } = setup({
+        current: user({ email: 'other@example.com' }),
+        tokens: true,
+      });
       auth.googleSignIn.mockReturnValue(throwError(() => new ApiError('x', 0, null)));
       await page.signInWithGoogle();
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home');
@@ -170,7 +211,9 @@ describe('LoginPage', () => {
     it('shows the loading state while the backend answers', async () => {
       const { page, auth } = setup();
       let answer!: (r: AuthResponse) => void;
-      auth.googleSignIn.mockReturnValue(new Observable<AuthResponse>((s) => void (answer = (r) => (s.next(r), s.complete()))));
+      auth.googleSignIn.mockReturnValue(
+        new Observable<AuthResponse>((s) => void (answer = (r) => (s.next(r), s.complete()))),
+      );
       const pending = page.signInWithGoogle();
       await vi.waitFor(() => expect(auth.googleSignIn).toHaveBeenCalled());
       expect(page.isLoading()).toBe(true);
@@ -218,16 +261,37 @@ describe('LoginPage', () => {
       page.fullName.set('  سالم  أحمد علي ');
       page.phoneNumber.set(' 712345678');
       await page.completeRegistration();
-      expect(auth.googleSignInWithProfile).toHaveBeenCalledWith('google-id-token', 'salem@example.com', 'سالم  أحمد علي', '967712345678');
+      expect(auth.googleSignInWithProfile).toHaveBeenCalledWith(
+        'google-id-token',
+        'salem@example.com',
+        'سالم  أحمد علي',
+        '967712345678',
+      );
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home');
       expect(page.currentStep()).toBe(1);
     });
 
     it.each([
-      ['a phone already registered', httpFailure(400, { phone: ['exists'] }), 'رقم الهاتف مسجل مسبقاً'],
-      ['a 400 without a phone field', httpFailure(400, { full_name: ['bad'] }, 'الاسم غير صالح'), 'الاسم غير صالح'],
-      ['an unreachable backend', new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null), 'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت والمحاولة مرة أخرى'],
-      ['an error without a message', new ApiError('', 500, null), 'حدث خطأ في التسجيل. يرجى المحاولة مرة أخرى'],
+      [
+        'a phone already registered',
+        httpFailure(400, { phone: ['exists'] }),
+        'رقم الهاتف مسجل مسبقاً',
+      ],
+      [
+        'a 400 without a phone field',
+        httpFailure(400, { full_name: ['bad'] }, 'الاسم غير صالح'),
+        'الاسم غير صالح',
+      ],
+      [
+        'an unreachable backend',
+        new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null),
+        'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت والمحاولة مرة أخرى',
+      ],
+      [
+        'an error without a message',
+        new ApiError('', 500, null),
+        'حدث خطأ في التسجيل. يرجى المحاولة مرة أخرى',
+      ],
     ])('stays on step 2 with the typed data after %s', async (_case, error, message) => {
       const { page, auth, router } = await atStep2();
       auth.googleSignInWithProfile.mockReturnValue(throwError(() => error));

@@ -21,7 +21,10 @@ const SIGN_IN_FAILED = 'حدث خطأ في تسجيل الدخول';
 
 /** Where to go after signing in: an in-app path from `returnUrl`, else the home tab. */
 export function safeReturnUrl(returnUrl: string | null): string {
-  return returnUrl && returnUrl.startsWith('/') && !returnUrl.startsWith('//') && !returnUrl.startsWith('/\\')
+  return returnUrl &&
+    returnUrl.startsWith('/') &&
+    !returnUrl.startsWith('//') &&
+    !returnUrl.startsWith('/\\')
     ? returnUrl
     : HOME;
 }
@@ -62,7 +65,8 @@ export class LoginPage {
       const result = await this.firebaseAuth.signInWithGoogle();
       if (!result.success || !result.user) {
         this.isLoading.set(false);
-        if (result.error !== SIGN_IN_CANCELLED) this.errorMessage.set(result.error || 'فشل تسجيل الدخول');
+        if (result.error !== SIGN_IN_CANCELLED)
+          this.errorMessage.set(result.error || 'فشل تسجيل الدخول');
         return;
       }
       console.log('✅ Google Sign-In successful:', result.user);
@@ -71,14 +75,23 @@ export class LoginPage {
       this.googleName = result.user.displayName ?? '';
 
       const current = this.authService.currentUser;
-      if (current && current.email === this.googleEmail && isUserDataComplete(current) && this.hasValidJwtTokens()) {
+      if (
+        current &&
+        current.email === this.googleEmail &&
+        isUserDataComplete(current) &&
+        this.hasValidJwtTokens()
+      ) {
         console.log('✅ User found locally with complete data and valid JWT tokens');
         this.isLoading.set(false);
         this.enterApp();
         return;
       }
 
-      const request = this.authService.googleSignIn(this.googleToken, this.googleEmail, this.googleName);
+      const request = this.authService.googleSignIn(
+        this.googleToken,
+        this.googleEmail,
+        this.googleName,
+      );
       try {
         response = await firstValueFrom(request);
       } catch (error) {
@@ -103,13 +116,17 @@ export class LoginPage {
   }
 
   async completeRegistration(): Promise<void> {
-    const response = await sendCompletion(this.authService, this, this.googleToken, this.googleEmail);
+    const response = await sendCompletion(
+      this.authService,
+      this,
+      this.googleToken,
+      this.googleEmail,
+    );
     if (response) {
       console.log('✅ Registration complete:', withoutTokens(response));
       this.enterApp();
     }
   }
-
 
   skipLogin(): void {
     void this.router.navigateByUrl(HOME);
@@ -117,7 +134,9 @@ export class LoginPage {
 
   /** The device holds a usable access token and a refresh token. */
   hasValidJwtTokens(): boolean {
-    return this.authService.getAccessToken() !== null && this.authService.getRefreshToken() !== null;
+    return (
+      this.authService.getAccessToken() !== null && this.authService.getRefreshToken() !== null
+    );
   }
 
   private handleSignInError(error: unknown): void {
@@ -135,7 +154,9 @@ export class LoginPage {
       this.errorMessage.set('حدث خطأ في الخادم. يرجى المحاولة لاحقاً');
     } else {
       const body = replyBody(error);
-      this.errorMessage.set(textOf(body?.['detail']) || textOf(body?.['message']) || SIGN_IN_FAILED);
+      this.errorMessage.set(
+        textOf(body?.['detail']) || textOf(body?.['message']) || SIGN_IN_FAILED,
+      );
     }
   }
 

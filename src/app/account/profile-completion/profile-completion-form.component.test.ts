@@ -24,11 +24,17 @@ describe('ProfileCompletionFormComponent', () => {
   async function render() {
     const fixture = TestBed.createComponent(HostComponent);
     await fixture.whenStable();
-    return { fixture, host: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+    return {
+      fixture,
+      host: fixture.componentInstance,
+      element: fixture.nativeElement as HTMLElement,
+    };
   }
 
   const submit = (element: HTMLElement) =>
-    element.querySelector('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    element
+      .querySelector('form')!
+      .dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
 
   it('shows the error line only with a message, and the spinner instead of the label while loading', async () => {
     const { fixture, host, element } = await render();
@@ -38,7 +44,9 @@ describe('ProfileCompletionFormComponent', () => {
     host.errorMessage.set('رقم الهاتف يجب أن يكون 9 أرقام');
     host.isLoading.set(true);
     await fixture.whenStable();
-    expect(element.querySelector('.error-message')!.textContent).toContain('رقم الهاتف يجب أن يكون 9 أرقام');
+    expect(element.querySelector('.error-message')!.textContent).toContain(
+      'رقم الهاتف يجب أن يكون 9 أرقام',
+    );
     expect(element.querySelector('.submit-button ion-spinner')).not.toBeNull();
     expect(element.querySelector('.submit-button')!.textContent).not.toContain('إكمال التسجيل');
   });

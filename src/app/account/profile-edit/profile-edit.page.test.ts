@@ -37,7 +37,11 @@ function setup(initial: User | null = user()) {
   };
   const nav = { navigateBack: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const toasts: string[] = [];
-  const toastController = { create: vi.fn(async (o: { message: string }) => (toasts.push(o.message), { present: async () => {} })) };
+  const toastController = {
+    create: vi.fn(
+      async (o: { message: string }) => (toasts.push(o.message), { present: async () => {} }),
+    ),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthService, useValue: auth },
@@ -49,7 +53,8 @@ function setup(initial: User | null = user()) {
   return { page, users, auth, nav, toasts };
 }
 
-const fieldFailure = (body: unknown) => new ApiError('بيانات غير صالحة', 400, new HttpErrorResponse({ status: 400, error: body }));
+const fieldFailure = (body: unknown) =>
+  new ApiError('بيانات غير صالحة', 400, new HttpErrorResponse({ status: 400, error: body }));
 
 describe('ProfileEditPage', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
@@ -57,7 +62,11 @@ describe('ProfileEditPage', () => {
 
   it('starts from the account values and has nothing to save until they change', () => {
     const { page } = setup();
-    expect([page.fullName(), page.email(), page.hasChanges()]).toEqual(['سالم أحمد علي', 'salem@example.com', false]);
+    expect([page.fullName(), page.email(), page.hasChanges()]).toEqual([
+      'سالم أحمد علي',
+      'salem@example.com',
+      false,
+    ]);
     page.email.set(' new@example.com ');
     expect(page.hasChanges()).toBe(true);
   });
@@ -74,7 +83,11 @@ describe('ProfileEditPage', () => {
   it.each([
     ['سالم أحمد', 'salem@example.com', { full_name: 'يرجى إدخال الاسم الثلاثي كاملاً' }],
     ['سالم أحمد علي', 'salem@', { email: 'يرجى إدخال بريد إلكتروني صحيح' }],
-    ['', '', { full_name: 'يرجى إدخال الاسم الثلاثي كاملاً', email: 'يرجى إدخال بريد إلكتروني صحيح' }],
+    [
+      '',
+      '',
+      { full_name: 'يرجى إدخال الاسم الثلاثي كاملاً', email: 'يرجى إدخال بريد إلكتروني صحيح' },
+    ],
   ])('refuses name %j and e-mail %j before sending', async (name, email, errors) => {
     const { page, auth } = setup();
     page.fullName.set(name);
@@ -85,16 +98,36 @@ describe('ProfileEditPage', () => {
   });
 
   it.each([
-    ['field errors', fieldFailure({ email: ['أدخل عنوان بريد إلكتروني صالح.'] }), { email: 'أدخل عنوان بريد إلكتروني صالح.' }, ''],
+    [
+      'field errors',
+      fieldFailure({ email: ['أدخل عنوان بريد إلكتروني صالح.'] }),
+      { email: 'أدخل عنوان بريد إلكتروني صالح.' },
+      '',
+    ],
     ['a non-field error', fieldFailure({ non_field_errors: ['مرفوض'] }), {}, 'مرفوض'],
-    ['an unreachable backend', new ApiError('تعذر الاتصال بالخادم', 0, null), {}, 'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت والمحاولة مرة أخرى'],
-    ['another failure', new ApiError('ليس لديك صلاحية للوصول إلى هذا المورد', 403, null), {}, 'ليس لديك صلاحية للوصول إلى هذا المورد'],
+    [
+      'an unreachable backend',
+      new ApiError('تعذر الاتصال بالخادم', 0, null),
+      {},
+      'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت والمحاولة مرة أخرى',
+    ],
+    [
+      'another failure',
+      new ApiError('ليس لديك صلاحية للوصول إلى هذا المورد', 403, null),
+      {},
+      'ليس لديك صلاحية للوصول إلى هذا المورد',
+    ],
   ])('shows %s and keeps the typed values', async (_case, error, fields, message) => {
     const { page, auth, nav } = setup();
     auth.updateProfile.mockReturnValueOnce(throwError(() => error));
     page.email.set('new@example.com');
     await page.save();
-    expect([page.fieldErrors(), page.errorMessage(), page.email(), page.isSaving()]).toEqual([fields, message, 'new@example.com', false]);
+    expect([page.fieldErrors(), page.errorMessage(), page.email(), page.isSaving()]).toEqual([
+      fields,
+      message,
+      'new@example.com',
+      false,
+    ]);
     expect(nav.navigateBack).not.toHaveBeenCalled();
   });
 
@@ -109,7 +142,9 @@ describe('ProfileEditPage', () => {
     const { page, users, auth } = setup();
     auth.updateProfile.mockImplementationOnce(() => {
       users.next(null);
-      return throwError(() => new ApiError('فشل تجديد الجلسة', 401, new HttpErrorResponse({ status: 401 })));
+      return throwError(
+        () => new ApiError('فشل تجديد الجلسة', 401, new HttpErrorResponse({ status: 401 })),
+      );
     });
     page.fullName.set('سالم أحمد علي الحمادي');
     await page.save();
@@ -130,6 +165,8 @@ describe('ProfileEditPage', () => {
     await page.save();
     expect(auth.updateProfile).not.toHaveBeenCalled();
     page.goToLogin();
-    expect(nav.navigateForward).toHaveBeenCalledWith('/login', { queryParams: { returnUrl: '/profile/edit' } });
+    expect(nav.navigateForward).toHaveBeenCalledWith('/login', {
+      queryParams: { returnUrl: '/profile/edit' },
+    });
   });
 });

@@ -62,14 +62,17 @@ export class ProfileEditPage {
   private readonly toastController = inject(ToastController);
 
   readonly isSaving = signal(false);
-  readonly user = toSignal(this.authService.currentUser$, { initialValue: this.authService.currentUser });
+  readonly user = toSignal(this.authService.currentUser$, {
+    initialValue: this.authService.currentUser,
+  });
   /**
    * The account the form shows. When the session ends under a save (its renewal failed), the form and
    * the typed values stay, and the user is offered to sign in again.
    */
   readonly account = linkedSignal<User | null, User | null>({
     source: this.user,
-    computation: (user, previous) => user ?? (untracked(this.isSaving) ? (previous?.value ?? null) : null),
+    computation: (user, previous) =>
+      user ?? (untracked(this.isSaving) ? (previous?.value ?? null) : null),
   });
   /** Reset to the account's values whenever the account changes (a save, a sign-in elsewhere). */
   readonly fullName = linkedSignal(() => this.account()?.full_name ?? '');
@@ -125,7 +128,9 @@ export class ProfileEditPage {
   }
 
   goToLogin(): void {
-    void this.navController.navigateForward('/login', { queryParams: { returnUrl: '/profile/edit' } });
+    void this.navController.navigateForward('/login', {
+      queryParams: { returnUrl: '/profile/edit' },
+    });
   }
 
   private changes(): Partial<User> {
@@ -168,7 +173,12 @@ export class ProfileEditPage {
   }
 
   private async showToast(message: string, color: 'success' | 'danger'): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 2000, position: 'bottom', color });
+    const toast = await this.toastController.create({
+      message,
+      duration: 2000,
+      position: 'bottom',
+      color,
+    });
     await toast.present();
   }
 }

@@ -50,9 +50,15 @@ function setup(initial: User | null = user()) {
     }),
   };
   let alert: AlertOptions | undefined;
-  const alerts = { create: vi.fn(async (o: AlertOptions) => ((alert = o), { present: async () => {} })) };
+  const alerts = {
+    create: vi.fn(async (o: AlertOptions) => ((alert = o), { present: async () => {} })),
+  };
   const toasts: string[] = [];
-  const toastController = { create: vi.fn(async (o: { message: string }) => (toasts.push(o.message), { present: async () => {} })) };
+  const toastController = {
+    create: vi.fn(
+      async (o: { message: string }) => (toasts.push(o.message), { present: async () => {} }),
+    ),
+  };
   const router = { navigateByUrl: vi.fn(async (_url: string, _extras?: object) => true) };
   const links = new FakeLinkOpener();
   TestBed.configureTestingModule({
@@ -66,7 +72,17 @@ function setup(initial: User | null = user()) {
   });
   const page = TestBed.runInInjectionContext(() => new ProfilePage());
   const button = (text: string) => (alert!.buttons as AlertButton[]).find((b) => b.text === text)!;
-  return { page, users, auth, logoutRequest, router, links, toasts, button, alertOptions: () => alert };
+  return {
+    page,
+    users,
+    auth,
+    logoutRequest,
+    router,
+    links,
+    toasts,
+    button,
+    alertOptions: () => alert,
+  };
 }
 
 describe('ProfilePage', () => {
@@ -95,7 +111,11 @@ describe('ProfilePage', () => {
     it('builds an initials picture for "User" when the name is empty, and keeps its colour while the user stays', () => {
       const { page } = setup(user({ avatar: null, full_name: '' }));
       const url = page.avatarUrl()!;
-      expect(url).toMatch(new RegExp(`^${environment.avatarServiceUrl}/api/\\?name=User&background=[0-9a-f]{6}&color=fff&size=128&bold=true$`));
+      expect(url).toMatch(
+        new RegExp(
+          `^${environment.avatarServiceUrl}/api/\\?name=User&background=[0-9a-f]{6}&color=fff&size=128&bold=true$`,
+        ),
+      );
       expect(page.avatarUrl()).toBe(url);
     });
 
@@ -149,7 +169,11 @@ describe('ProfilePage', () => {
   it('opens in-app entries by route and outside entries in the browser', () => {
     const { page, router, links } = setup();
     for (const item of page.menuItems) page.onMenuItemClick(item);
-    expect(router.navigateByUrl.mock.calls.map(([route]) => route)).toEqual(['/profile/edit', '/profile/notifications', '/profile/activity']);
+    expect(router.navigateByUrl.mock.calls.map(([route]) => route)).toEqual([
+      '/profile/edit',
+      '/profile/notifications',
+      '/profile/activity',
+    ]);
     const privacy = `${environment.webBaseUrl}/privacy`;
     expect(links.opened).toEqual([privacy, `${privacy}#support`, privacy]);
   });
@@ -158,14 +182,20 @@ describe('ProfilePage', () => {
     const { page, links } = setup();
     page.callSupport();
     page.emailSupport();
-    expect(links.opened).toEqual([`tel:${environment.supportPhone}`, `mailto:${environment.supportEmail}`]);
+    expect(links.opened).toEqual([
+      `tel:${environment.supportPhone}`,
+      `mailto:${environment.supportEmail}`,
+    ]);
   });
 
   describe('sign-out', () => {
     it('asks first and leaves the session alone on "إلغاء"', async () => {
       const { page, auth, alertOptions, button } = setup();
       await page.confirmLogout();
-      expect(alertOptions()).toMatchObject({ header: 'تسجيل الخروج', message: 'هل أنت متأكد من رغبتك في تسجيل الخروج؟' });
+      expect(alertOptions()).toMatchObject({
+        header: 'تسجيل الخروج',
+        message: 'هل أنت متأكد من رغبتك في تسجيل الخروج؟',
+      });
       expect(button('إلغاء').role).toBe('cancel');
       expect(button('إلغاء').handler).toBeUndefined();
       expect(auth.logout).not.toHaveBeenCalled();
@@ -176,7 +206,9 @@ describe('ProfilePage', () => {
       await page.confirmLogout();
       expect(button('تسجيل الخروج').role).toBe('destructive');
       (button('تسجيل الخروج').handler as () => void)();
-      await vi.waitFor(() => expect(router.navigateByUrl).toHaveBeenCalledWith('/login', { replaceUrl: true }));
+      await vi.waitFor(() =>
+        expect(router.navigateByUrl).toHaveBeenCalledWith('/login', { replaceUrl: true }),
+      );
       expect(logoutRequest).toHaveBeenCalledTimes(1);
       expect(page.user()).toBeNull();
     });

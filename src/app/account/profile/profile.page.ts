@@ -63,7 +63,9 @@ export class ProfilePage {
   private readonly linkOpener = inject(LinkOpener);
 
   readonly menuItems = PROFILE_MENU_ITEMS;
-  readonly user = toSignal(this.authService.currentUser$, { initialValue: this.authService.currentUser });
+  readonly user = toSignal(this.authService.currentUser$, {
+    initialValue: this.authService.currentUser,
+  });
   readonly roleLabel = computed(() => getRoleLabel(this.user()?.role));
   /** Drawn once for each user shown, so the colour does not change on every redraw. */
   readonly avatarUrl = computed(() => {
@@ -147,7 +149,12 @@ export class ProfilePage {
   }
 
   private async showToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 2500, position: 'bottom', color: 'danger' });
+    const toast = await this.toastController.create({
+      message,
+      duration: 2500,
+      position: 'bottom',
+      color: 'danger',
+    });
     await toast.present();
   }
 }

@@ -19,8 +19,8 @@ function setup() {
   const firebaseAuth = { signInWithGoogle: vi.fn(async (): Promise<ProviderResult> => google()) };
   const auth = {
     googleSignIn: vi.fn(),
-    googleSignInWithProfile: vi.fn(
-      (): Observable<AuthResponse> => of({ access: 'a', refresh: 'r', user: {} as AuthResponse['user'] }),
+    googleSignInWithProfile: vi.fn((): Observable<AuthResponse> =>
+      of({ access: 'a', refresh: 'r', user: {} as AuthResponse['user'] }),
     ),
     setGoogleUser: vi.fn(),
   };
@@ -70,7 +70,11 @@ describe('RegisterPage', () => {
       const { page, firebaseAuth } = setup();
       firebaseAuth.signInWithGoogle.mockResolvedValue(result);
       await page.signInWithGoogle();
-      expect([page.currentStep(), page.errorMessage(), page.isLoading()]).toEqual([1, message, false]);
+      expect([page.currentStep(), page.errorMessage(), page.isLoading()]).toEqual([
+        1,
+        message,
+        false,
+      ]);
     });
 
     it('shows the general text when something throws', async () => {
@@ -106,7 +110,12 @@ describe('RegisterPage', () => {
       const { page, auth, router } = await atStep2();
       page.fullName.set('   سالم أحمد علي ');
       await page.completeRegistration();
-      expect(auth.googleSignInWithProfile).toHaveBeenCalledWith('google-id-token', 'salem@example.com', 'سالم أحمد علي', '967712345678');
+      expect(auth.googleSignInWithProfile).toHaveBeenCalledWith(
+        'google-id-token',
+        'salem@example.com',
+        'سالم أحمد علي',
+        '967712345678',
+      );
       expect(page.currentStep()).toBe(3);
       expect(page.firstName()).toBe('سالم');
 
@@ -115,22 +124,49 @@ describe('RegisterPage', () => {
     });
 
     it.each([
-      ['a phone already registered', new ApiError('x', 400, new HttpErrorResponse({ status: 400, error: { phone: ['used'] } })), 'رقم الهاتف مسجل مسبقاً'],
-      ['an unreachable backend', new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null), 'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت والمحاولة مرة أخرى'],
-      ['a 400 without a phone field', new ApiError('الاسم غير صالح', 400, new HttpErrorResponse({ status: 400, error: { full_name: ['x'] } })), 'الاسم غير صالح'],
+      [
+        'a phone already registered',
+        new ApiError('x', 400, new HttpErrorResponse({ status: 400, error: { phone: ['used'] } })),
+        'رقم الهاتف مسجل مسبقاً',
+      ],
+      [
+        'an unreachable backend',
+        new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null),
+        'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت والمحاولة مرة أخرى',
+      ],
+      [
+        'a 400 without a phone field',
+        new ApiError(
+          'الاسم غير صالح',
+          400,
+          new HttpErrorResponse({ status: 400, error: { full_name: ['x'] } }),
+        ),
+        'الاسم غير صالح',
+      ],
       ['a time-out', new ApiError('انتهت مهلة الطلب', undefined, null), 'انتهت مهلة الطلب'],
-      ['a failure without message', new ApiError('', 502, null), 'حدث خطأ في التسجيل. يرجى المحاولة مرة أخرى'],
-    ])('keeps step 2 and the typed data after %s, with no local account', async (_case, error, message) => {
-      const { page, auth } = await atStep2();
-      auth.googleSignInWithProfile.mockReturnValueOnce(throwError(() => error));
-      await page.completeRegistration();
-      expect([page.currentStep(), page.errorMessage(), page.isLoading()]).toEqual([2, message, false]);
-      expect([page.fullName(), page.phoneNumber()]).toEqual(['سالم أحمد علي', '712345678']);
-      expect(auth.setGoogleUser).not.toHaveBeenCalled();
+      [
+        'a failure without message',
+        new ApiError('', 502, null),
+        'حدث خطأ في التسجيل. يرجى المحاولة مرة أخرى',
+      ],
+    ])(
+      'keeps step 2 and the typed data after %s, with no local account',
+      async (_case, error, message) => {
+        const { page, auth } = await atStep2();
+        auth.googleSignInWithProfile.mockReturnValueOnce(throwError(() => error));
+        await page.completeRegistration();
+        expect([page.currentStep(), page.errorMessage(), page.isLoading()]).toEqual([
+          2,
+          message,
+          false,
+        ]);
+        expect([page.fullName(), page.phoneNumber()]).toEqual(['سالم أحمد علي', '712345678']);
+        expect(auth.setGoogleUser).not.toHaveBeenCalled();
 
-      await page.completeRegistration();
-      expect(page.currentStep()).toBe(3);
-    });
+        await page.completeRegistration();
+        expect(page.currentStep()).toBe(3);
+      },
+    );
   });
 
   describe('navigation', () => {
@@ -141,7 +177,11 @@ describe('RegisterPage', () => {
       page.errorMessage.set('رسالة');
 
       page.goBack();
-      expect([page.currentStep(), page.errorMessage(), page.phoneNumber()]).toEqual([1, '', '712345678']);
+      expect([page.currentStep(), page.errorMessage(), page.phoneNumber()]).toEqual([
+        1,
+        '',
+        '712345678',
+      ]);
 
       firebaseAuth.signInWithGoogle.mockResolvedValue(google(''));
       page.fullName.set('الاسم المكتوب هنا');

@@ -63,13 +63,17 @@ export class RegisterPage {
 
   /** Only an account the backend accepted counts as registered; any failure keeps the step for a retry. */
   async completeRegistration(): Promise<void> {
-    const response = await sendCompletion(this.authService, this, this.googleToken, this.googleEmail);
+    const response = await sendCompletion(
+      this.authService,
+      this,
+      this.googleToken,
+      this.googleEmail,
+    );
     if (response) {
       console.log('✅ Registration successful:', withoutTokens(response));
       this.currentStep.set(3);
     }
   }
-
 
   goBack(): void {
     if (this.currentStep() === 2) {

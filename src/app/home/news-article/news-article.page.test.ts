@@ -24,7 +24,10 @@ function setup() {
   TestBed.configureTestingModule({
     providers: [
       { provide: NewsService, useValue: news },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '12' }) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap({ id: '12' }) } },
+      },
       { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn() } },
     ],
   });
@@ -44,7 +47,9 @@ describe('NewsArticlePage', () => {
     replies.next(item);
     const element = render();
     expect(element.querySelector('h1')!.textContent).toBe('حملة رقابية على الأسواق');
-    expect(element.querySelector<HTMLElement>('.type-label')!.style.color).toBe('var(--ion-color-secondary)');
+    expect(element.querySelector<HTMLElement>('.type-label')!.style.color).toBe(
+      'var(--ion-color-secondary)',
+    );
     expect(element.querySelector('.meta')!.textContent).toContain('310');
     expect(element.querySelector('.placeholder')).not.toBeNull();
     const paragraphs = [...element.querySelectorAll('.body')].map((p) => p.textContent);
@@ -57,7 +62,9 @@ describe('NewsArticlePage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     replies.error(new ApiError('المورد المطلوب غير موجود', 404, null));
     let element = render();
-    expect(element.querySelector('.error-state')!.textContent).toContain('المورد المطلوب غير موجود');
+    expect(element.querySelector('.error-state')!.textContent).toContain(
+      'المورد المطلوب غير موجود',
+    );
     news.getNewsItem.mockReturnValue(of(item) as never);
     element.querySelector<HTMLElement>('.error-state ion-button')!.click();
     element = render();

@@ -10,7 +10,13 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, calendarOutline, eyeOutline, newspaperOutline, refreshOutline } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  calendarOutline,
+  eyeOutline,
+  newspaperOutline,
+  refreshOutline,
+} from 'ionicons/icons';
 import { ApiError } from '../../core/api-error';
 import { mediaUrl } from '../media-url';
 import { formatLongDate } from '../news-dates';
@@ -87,7 +93,9 @@ export class NewsArticlePage implements OnInit {
       },
       error: (error: unknown) => {
         console.error('Error loading news item:', error);
-        this.errorText.set(error instanceof ApiError && error.message ? error.message : LOAD_ERROR_TEXT);
+        this.errorText.set(
+          error instanceof ApiError && error.message ? error.message : LOAD_ERROR_TEXT,
+        );
         this.isLoading.set(false);
       },
     });

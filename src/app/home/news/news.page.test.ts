@@ -65,16 +65,22 @@ describe('NewsPage', () => {
 
     const card = element.querySelector<HTMLAnchorElement>('.featured-card')!;
     expect(card.getAttribute('href')).toBe('/news/5');
-    expect(card.querySelector<HTMLElement>('.type-label')!.style.color).toBe('var(--ion-color-success)');
+    expect(card.querySelector<HTMLElement>('.type-label')!.style.color).toBe(
+      'var(--ion-color-success)',
+    );
 
     const rows = element.querySelectorAll<HTMLAnchorElement>('a.news-row');
     expect([...rows].map((row) => row.getAttribute('href'))).toEqual(['/news/9', '/news/10']);
     expect(rows[0].querySelector('.meta')!.textContent).toContain('1/15/25');
     expect(rows[0].querySelector('.meta')!.textContent).toContain('42');
     expect(rows[0].querySelector('img')!.getAttribute('alt')).toBe('افتتاح سوق جديد');
-    expect(rows[1].querySelector<HTMLElement>('.type-label')!.style.color).toBe('var(--ion-color-medium)');
+    expect(rows[1].querySelector<HTMLElement>('.type-label')!.style.color).toBe(
+      'var(--ion-color-medium)',
+    );
     expect(rows[1].querySelector('img')).toBeNull();
-    expect(rows[1].querySelector('.placeholder ion-icon')!.getAttribute('name')).toBe('newspaper-outline');
+    expect(rows[1].querySelector('.placeholder ion-icon')!.getAttribute('name')).toBe(
+      'newspaper-outline',
+    );
   });
 
   it('treats replies that are not arrays as empty lists: no featured row, the empty state', () => {
@@ -122,7 +128,9 @@ describe('NewsPage', () => {
     const { page, news, featured, latest, render } = setup();
     featured.next([article()]);
     latest.next([article(), article({ id: 2 })]);
-    const failure = throwError(() => new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null));
+    const failure = throwError(
+      () => new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null),
+    );
     news.getFeaturedNews.mockReturnValue(failure as never);
     news.getLatestNews.mockReturnValue(failure as never);
     page.loadData();

@@ -71,7 +71,8 @@ export class NewsPage implements OnInit {
   loadData(): void {
     this.isLoading.set(true);
     this.newsService.getFeaturedNews().subscribe({
-      next: (reply: unknown) => this.featuredNews.set(Array.isArray(reply) ? recordsOf<NewsItem>(reply) : []),
+      next: (reply: unknown) =>
+        this.featuredNews.set(Array.isArray(reply) ? recordsOf<NewsItem>(reply) : []),
       error: () => undefined,
     });
     this.newsService.getLatestNews().subscribe({

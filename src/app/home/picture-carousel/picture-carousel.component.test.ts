@@ -6,7 +6,13 @@ import { PictureCarouselComponent } from './picture-carousel.component';
 
 const slides: Slider[] = [
   { id: 1, title: 'أول', subtitle: 'سطر أول', image: '/media/a.jpg' },
-  { id: 2, title: 'ثان', subtitle: '', image: 'https://cdn.example/b.jpg', link_url: 'https://moit.example' },
+  {
+    id: 2,
+    title: 'ثان',
+    subtitle: '',
+    image: 'https://cdn.example/b.jpg',
+    link_url: 'https://moit.example',
+  },
 ];
 
 describe('PictureCarouselComponent', () => {

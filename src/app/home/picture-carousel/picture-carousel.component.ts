@@ -1,4 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { mediaUrl } from '../media-url';
 import { Slider } from '../news.models';
 import { SwiperDeckDirective, SwiperDeckOptions } from '../swiper/swiper-deck.directive';

@@ -3,7 +3,13 @@ import { provideNoSwiper } from '../../../testing/no-swiper';
 import { BannerSlide, PromotionalBanner } from '../news.models';
 import { RivzoBannerComponent } from './rivzo-banner.component';
 
-const baseSlide: BannerSlide = { id: 1, style: 'logo_text', title: 'عنوان', show_logo: false, sort_order: 0 };
+const baseSlide: BannerSlide = {
+  id: 1,
+  style: 'logo_text',
+  title: 'عنوان',
+  show_logo: false,
+  sort_order: 0,
+};
 
 function render(banner: Partial<PromotionalBanner>, slides: Partial<BannerSlide>[]) {
   const fixture = TestBed.createComponent(RivzoBannerComponent);
@@ -28,7 +34,8 @@ function render(banner: Partial<PromotionalBanner>, slides: Partial<BannerSlide>
 
 const text = (element: Element | null) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 const parts = (element: Element | null) => [...(element?.children ?? [])].map(text);
-const iconName = (element: Element | null) => (element as HTMLElement & { name?: string } | null)?.name;
+const iconName = (element: Element | null) =>
+  (element as (HTMLElement & { name?: string }) | null)?.name;
 
 describe('RivzoBannerComponent', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideNoSwiper()] }));
@@ -37,14 +44,23 @@ describe('RivzoBannerComponent', () => {
     const { element } = render({}, [
       { style: 'logo_text', show_logo: true, badge_text: 'شريك', title: 'أ', subtitle: 'ب' },
       { style: 'icon_text', icon_emoji: '💰', title: 'ج', description: 'د', cta_text: 'حمّل' },
-      { style: 'features', show_logo: true, logo_size: 'small', features: ['١', '٢'], cta_text: 'انضم', title: 'مخفي' },
+      {
+        style: 'features',
+        show_logo: true,
+        logo_size: 'small',
+        features: ['١', '٢'],
+        cta_text: 'انضم',
+        title: 'مخفي',
+      },
       { style: 'image_only', custom_image: 'https://cdn.example/p.png', title: 'صورة' },
       { style: 'carousel_3d', title: 'غير معروف' },
     ]);
     const slides = element.querySelectorAll('.slide');
     expect(slides).toHaveLength(5);
 
-    expect(slides[0].querySelector<HTMLImageElement>('img.logo')!.getAttribute('src')).toBe('/assets/images/rivzo-app-logo.png');
+    expect(slides[0].querySelector<HTMLImageElement>('img.logo')!.getAttribute('src')).toBe(
+      '/assets/images/rivzo-app-logo.png',
+    );
     expect(slides[0].querySelector('img.logo')!.getAttribute('alt')).toBe('ريفزو آب');
     expect(parts(slides[0].querySelector('.text'))).toEqual(['شريك', 'أ', 'ب']);
     expect(iconName(slides[0].querySelector('.cta-icon'))).toBe('arrow-forward-circle');
@@ -80,7 +96,9 @@ describe('RivzoBannerComponent', () => {
     expect(iconName(slides[0].querySelector('.cta-icon'))).toBe('download-outline');
     expect(slides[1].querySelector('.emoji')).toBeNull();
     expect(slides[1].querySelector('.cta')).toBeNull();
-    expect(slides[2].querySelector('img.logo')!.getAttribute('src')).toBe('https://cdn.example/logo.png');
+    expect(slides[2].querySelector('img.logo')!.getAttribute('src')).toBe(
+      'https://cdn.example/logo.png',
+    );
     expect(slides[2].querySelector('.cta-button')).toBeNull();
     expect(slides[3].querySelector('img')).toBeNull();
     expect(slides[4].querySelectorAll('.features span')).toHaveLength(0);
@@ -88,15 +106,27 @@ describe('RivzoBannerComponent', () => {
 
   it('gives every slide the banner gradient, or the green default for unusable colours', () => {
     const valid = render({}, [{}, {}]).element.querySelectorAll<HTMLElement>('.slide');
-    expect([...valid].every((slide) => slide.style.background.includes('linear-gradient(135deg'))).toBe(true);
-    expect(valid[0].style.background).toBe('linear-gradient(135deg, rgb(17, 17, 17), rgb(34, 34, 34))');
+    expect(
+      [...valid].every((slide) => slide.style.background.includes('linear-gradient(135deg')),
+    ).toBe(true);
+    expect(valid[0].style.background).toBe(
+      'linear-gradient(135deg, rgb(17, 17, 17), rgb(34, 34, 34))',
+    );
 
-    const broken = render({ gradient_start: 'expression(alert(1))' }, [{}]).element.querySelector<HTMLElement>('.slide')!;
-    expect(broken.style.background).toBe('linear-gradient(135deg, rgb(16, 185, 129), rgb(5, 150, 105))');
+    const broken = render({ gradient_start: 'expression(alert(1))' }, [
+      {},
+    ]).element.querySelector<HTMLElement>('.slide')!;
+    expect(broken.style.background).toBe(
+      'linear-gradient(135deg, rgb(16, 185, 129), rgb(5, 150, 105))',
+    );
   });
 
   it('hands a tap anywhere on a slide to the screen', () => {
-    const { element, clicks } = render({}, [{ style: 'logo_text' }, { style: 'icon_text' }, { style: 'features' }]);
+    const { element, clicks } = render({}, [
+      { style: 'logo_text' },
+      { style: 'icon_text' },
+      { style: 'features' },
+    ]);
     element.querySelectorAll<HTMLButtonElement>('.slide')[1].click();
     expect(clicks.map((slide) => slide.style)).toEqual(['icon_text']);
   });

@@ -1,4 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  output,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowForwardCircle, downloadOutline } from 'ionicons/icons';
@@ -36,7 +43,9 @@ export class RivzoBannerComponent {
 
   /** Feature lines as texts; a malformed list shows none. */
   features(slide: BannerSlide): string[] {
-    return Array.isArray(slide.features) ? slide.features.filter((line): line is string => typeof line === 'string') : [];
+    return Array.isArray(slide.features)
+      ? slide.features.filter((line): line is string => typeof line === 'string')
+      : [];
   }
 
   deckOptions(slides: BannerSlide[]): SwiperDeckOptions {

@@ -12,7 +12,9 @@ describe('buildSwiperParams', () => {
 
   it('shows one slide at a time with tappable dots and an advance that goes on after a swipe', () => {
     const modules = [{}, {}];
-    expect(buildSwiperParams({ slideCount: 3, delay: 4000, spaceBetween: 0 }, modules)).toMatchObject({
+    expect(
+      buildSwiperParams({ slideCount: 3, delay: 4000, spaceBetween: 0 }, modules),
+    ).toMatchObject({
       modules,
       slidesPerView: 1,
       spaceBetween: 0,

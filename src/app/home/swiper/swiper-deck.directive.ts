@@ -1,4 +1,12 @@
-import { DestroyRef, Directive, ElementRef, InjectionToken, afterNextRender, inject, input } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  InjectionToken,
+  afterNextRender,
+  inject,
+  input,
+} from '@angular/core';
 import { PAGINATION_STYLES } from './pagination-styles';
 
 export interface SwiperDeckOptions {
@@ -12,7 +20,10 @@ export interface SwiperDeckOptions {
 export const MIN_SLIDES_TO_LOOP = 3;
 
 /** The carousel settings both home carousels share: one slide per view, dots, an advance that survives swipes. */
-export function buildSwiperParams(options: SwiperDeckOptions, modules: readonly unknown[]): Record<string, unknown> {
+export function buildSwiperParams(
+  options: SwiperDeckOptions,
+  modules: readonly unknown[],
+): Record<string, unknown> {
   return {
     modules,
     slidesPerView: 1,

@@ -24,9 +24,16 @@ describe('BarcodeResultComponent', () => {
     const { element } = setup(salt);
     expect(element.querySelector('h2')?.textContent).toBe('ملح الهلال 1 كجم');
     expect(element.querySelector('.unit-badge')?.textContent).toBe('كيس');
-    const ends = [...element.querySelectorAll('.range-end')].map((end) => [...end.children].map((part) => part.textContent));
-    expect(ends).toEqual([['300', 'أقل سعر'], ['450', 'أعلى سعر']]);
-    expect((element.querySelector('.range-marker') as HTMLElement).style.insetInlineStart).toBe('75%');
+    const ends = [...element.querySelectorAll('.range-end')].map((end) =>
+      [...end.children].map((part) => part.textContent),
+    );
+    expect(ends).toEqual([
+      ['300', 'أقل سعر'],
+      ['450', 'أعلى سعر'],
+    ]);
+    expect((element.querySelector('.range-marker') as HTMLElement).style.insetInlineStart).toBe(
+      '75%',
+    );
     expect(element.querySelector('.updated')?.textContent).toBe('آخر تحديث: اليوم');
   });
 

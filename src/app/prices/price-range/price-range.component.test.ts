@@ -3,11 +3,18 @@ import { PriceRangeComponent } from './price-range.component';
 
 function marker(min: unknown, max: unknown, avg: unknown): string {
   const fixture = TestBed.createComponent(PriceRangeComponent);
-  for (const [name, value] of Object.entries({ min, max, avg, lowLabel: 'أقل', highLabel: 'أعلى' })) {
+  for (const [name, value] of Object.entries({
+    min,
+    max,
+    avg,
+    lowLabel: 'أقل',
+    highLabel: 'أعلى',
+  })) {
     fixture.componentRef.setInput(name, value);
   }
   fixture.detectChanges();
-  return ((fixture.nativeElement as HTMLElement).querySelector('.range-marker') as HTMLElement).style.insetInlineStart;
+  return ((fixture.nativeElement as HTMLElement).querySelector('.range-marker') as HTMLElement)
+    .style.insetInlineStart;
 }
 
 describe('PriceRangeComponent', () => {

@@ -21,7 +21,9 @@ export class PriceRangeComponent {
 
   readonly position = computed(() => getPricePosition(this.min(), this.max(), this.avg()));
   /** An average outside the range is drawn just past that end of the bar rather than off the card. */
-  readonly markerPosition = computed(() => Math.min(100 + MARKER_OVERHANG_PERCENT, Math.max(-MARKER_OVERHANG_PERCENT, this.position())));
+  readonly markerPosition = computed(() =>
+    Math.min(100 + MARKER_OVERHANG_PERCENT, Math.max(-MARKER_OVERHANG_PERCENT, this.position())),
+  );
   readonly minText = computed(() => formatPrice(this.min()));
   readonly maxText = computed(() => formatPrice(this.max()));
 }

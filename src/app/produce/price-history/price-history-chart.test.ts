@@ -36,7 +36,11 @@ describe('buildHistoryChart', () => {
   });
 
   it('labels at most six days, the first and the last among them', () => {
-    const days = Array.from({ length: 10 }, (_, i) => ({ date: `2026-03-${String(i + 10)}`, min: 50, max: 100 }));
+    const days = Array.from({ length: 10 }, (_, i) => ({
+      date: `2026-03-${String(i + 10)}`,
+      min: 50,
+      max: 100,
+    }));
     const labels = buildHistoryChart(days)?.labels.map((l) => l.date);
     expect(labels).toHaveLength(6);
     expect(labels?.[0]).toBe('2026-03-10');

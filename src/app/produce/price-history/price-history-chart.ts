@@ -43,7 +43,10 @@ function finite(value: unknown): number | null {
 
 function entryDate(entry: ItemHistoryEntry): string | null {
   const auction = entry['auction'];
-  const nested = auction !== null && typeof auction === 'object' ? (auction as { date?: unknown }).date : undefined;
+  const nested =
+    auction !== null && typeof auction === 'object'
+      ? (auction as { date?: unknown }).date
+      : undefined;
   const date = entry.auction_date ?? entry.date ?? nested;
   return typeof date === 'string' && date !== '' ? date : null;
 }
@@ -75,14 +78,20 @@ export function toHistoryPoints(entries: readonly ItemHistoryEntry[]): HistoryPo
 
 /** The entries of a history reply: a bare list, a page object, or an object with the item and its `history`. */
 export function historyFromReply(reply: unknown): ItemHistoryEntry[] {
-  if (reply !== null && typeof reply === 'object' && Array.isArray((reply as { history?: unknown }).history)) {
+  if (
+    reply !== null &&
+    typeof reply === 'object' &&
+    Array.isArray((reply as { history?: unknown }).history)
+  ) {
     return (reply as { history: ItemHistoryEntry[] }).history;
   }
   return listFromReply<ItemHistoryEntry>(reply);
 }
 
 function line(coords: readonly { x: number; y: number }[]): string {
-  return coords.map((c, i) => `${i === 0 ? 'M' : 'L'}${c.x.toFixed(1)} ${c.y.toFixed(1)}`).join(' ');
+  return coords
+    .map((c, i) => `${i === 0 ? 'M' : 'L'}${c.x.toFixed(1)} ${c.y.toFixed(1)}`)
+    .join(' ');
 }
 
 /** Scales the points into the chart's box; null when there is nothing to draw. */
@@ -105,15 +114,25 @@ export function buildHistoryChart(points: readonly HistoryPoint[]): HistoryChart
   const plotHeight = CHART_HEIGHT - PAD_TOP - PAD_BOTTOM;
   const plotWidth = CHART_WIDTH - 2 * PAD_X;
   // A flat history is drawn across the middle rather than along an edge.
-  const y = (value: number) => (span === 0 ? CHART_HEIGHT / 2 : PAD_TOP + ((highest.value - value) / span) * plotHeight);
-  const x = (index: number) => (points.length === 1 ? CHART_WIDTH / 2 : PAD_X + (index / (points.length - 1)) * plotWidth);
+  const y = (value: number) =>
+    span === 0 ? CHART_HEIGHT / 2 : PAD_TOP + ((highest.value - value) / span) * plotHeight;
+  const x = (index: number) =>
+    points.length === 1 ? CHART_WIDTH / 2 : PAD_X + (index / (points.length - 1)) * plotWidth;
 
   const upper = points.map((p, i) => ({ x: x(i), y: y(p.max) }));
   const lower = points.map((p, i) => ({ x: x(i), y: y(p.min) }));
   // Evenly spread day labels that always include the first and the last day.
   const labelCount = Math.min(points.length, MAX_LABELS);
   const labelIndexes =
-    labelCount === 1 ? [0] : [...new Set(Array.from({ length: labelCount }, (_, i) => Math.round((i * (points.length - 1)) / (labelCount - 1))))];
+    labelCount === 1
+      ? [0]
+      : [
+          ...new Set(
+            Array.from({ length: labelCount }, (_, i) =>
+              Math.round((i * (points.length - 1)) / (labelCount - 1)),
+            ),
+          ),
+        ];
   const labels = labelIndexes.map((i) => ({ x: x(i), date: points[i].date }));
 
   return {

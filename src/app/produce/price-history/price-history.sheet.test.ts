@@ -38,9 +38,15 @@ describe('PriceHistorySheet', () => {
     );
     expect(service.getItemHistory).toHaveBeenCalledWith(7);
     expect(element.querySelectorAll('svg circle')).toHaveLength(2);
-    expect(Array.from(element.querySelectorAll('svg text')).map((t) => t.textContent?.trim())).toEqual(['8/3', '15/3']);
-    expect(element.querySelector('.extreme.low')?.textContent?.replace(/\s+/g, ' ')).toContain('50 ر.ي/كجم');
-    expect(element.querySelector('.extreme.high')?.textContent?.replace(/\s+/g, ' ')).toContain('250 ر.ي/كجم');
+    expect(
+      Array.from(element.querySelectorAll('svg text')).map((t) => t.textContent?.trim()),
+    ).toEqual(['8/3', '15/3']);
+    expect(element.querySelector('.extreme.low')?.textContent?.replace(/\s+/g, ' ')).toContain(
+      '50 ر.ي/كجم',
+    );
+    expect(element.querySelector('.extreme.high')?.textContent?.replace(/\s+/g, ' ')).toContain(
+      '250 ر.ي/كجم',
+    );
     expect(text()).toContain('🍅 طماطم');
   });
 
@@ -54,7 +60,10 @@ describe('PriceHistorySheet', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { text } = open(() => throwError(() => new ApiError('x', 404, null)));
     expect(text()).toContain('تعذر تحميل سجل الأسعار');
-    expect(console.error).toHaveBeenCalledWith('Error loading price history:', expect.any(ApiError));
+    expect(console.error).toHaveBeenCalledWith(
+      'Error loading price history:',
+      expect.any(ApiError),
+    );
   });
 
   it('asks nothing for a line without an item', () => {

@@ -13,14 +13,30 @@ import { analyticsOutline, arrowDownOutline, arrowUpOutline, closeOutline } from
 import { formatShortDate, formatWholeNumber } from '../produce-format';
 import { AuctionPrice } from '../produce.models';
 import { ProduceService } from '../produce.service';
-import { CHART_HEIGHT, CHART_WIDTH, HistoryPoint, buildHistoryChart, historyFromReply, toHistoryPoints } from './price-history-chart';
+import {
+  CHART_HEIGHT,
+  CHART_WIDTH,
+  HistoryPoint,
+  buildHistoryChart,
+  historyFromReply,
+  toHistoryPoints,
+} from './price-history-chart';
 
 /** A price card's item over the auction days: retail price per kilogram as a small chart, with its extremes. */
 @Component({
   selector: 'app-price-history-sheet',
   templateUrl: './price-history.sheet.html',
   styleUrl: './price-history.sheet.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonSpinner],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+  ],
 })
 export class PriceHistorySheet implements OnInit {
   private readonly produceService = inject(ProduceService);

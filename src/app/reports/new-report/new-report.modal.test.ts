@@ -1,6 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiError } from '../../core/api-error';
@@ -73,8 +78,23 @@ function setup(
   const fixture = TestBed.createComponent(NewReportModal);
   const component = fixture.componentInstance;
   // As the modal controller hands over its component props.
-  Object.assign(component, { preselectedType: options.preselectedType, initialNotes: options.initialNotes });
-  return { fixture, component, location, camera, links, reportService, submissions, alerts, loading, toasts, modalController };
+  Object.assign(component, {
+    preselectedType: options.preselectedType,
+    initialNotes: options.initialNotes,
+  });
+  return {
+    fixture,
+    component,
+    location,
+    camera,
+    links,
+    reportService,
+    submissions,
+    alerts,
+    loading,
+    toasts,
+    modalController,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -125,7 +145,10 @@ describe('NewReportModal opening', () => {
   });
 
   it('places the initial notes, cut to 140 characters', async () => {
-    const { component } = await opened({ preselectedType: 'high_price', initialNotes: 'س'.repeat(150) });
+    const { component } = await opened({
+      preselectedType: 'high_price',
+      initialNotes: 'س'.repeat(150),
+    });
     expect(component.notes()).toBe('س'.repeat(140));
     expect(component.remainingChars).toBe(0);
   });
@@ -141,15 +164,22 @@ describe('NewReportModal validity and counter', () => {
     ['notes of exactly 140', { notes: 'a'.repeat(140) }, true],
     ['notes of 141', { notes: 'a'.repeat(141) }, false],
     ['notes of 141 spaces, counted before trimming', { notes: ' '.repeat(141) }, false],
-  ] as const)('%s', async (_case, change: { type?: null; name?: string; latitude?: number; longitude?: number; notes?: string }, valid) => {
-    const { component } = await opened({ preselectedType: 'expired_product' });
-    component.violatorName.set(change.name ?? 'محل');
-    if (change.type === null) component.reportType.set(null);
-    if (change.latitude !== undefined) component.latitude.set(change.latitude);
-    if (change.longitude !== undefined) component.longitude.set(change.longitude);
-    if (change.notes !== undefined) component.notes.set(change.notes);
-    expect(component.isFormValid()).toBe(valid);
-  });
+  ] as const)(
+    '%s',
+    async (
+      _case,
+      change: { type?: null; name?: string; latitude?: number; longitude?: number; notes?: string },
+      valid,
+    ) => {
+      const { component } = await opened({ preselectedType: 'expired_product' });
+      component.violatorName.set(change.name ?? 'محل');
+      if (change.type === null) component.reportType.set(null);
+      if (change.latitude !== undefined) component.latitude.set(change.latitude);
+      if (change.longitude !== undefined) component.longitude.set(change.longitude);
+      if (change.notes !== undefined) component.notes.set(change.notes);
+      expect(component.isFormValid()).toBe(valid);
+    },
+  );
 
   it.each([
     [0, '140/140', ''],
@@ -179,7 +209,9 @@ describe('NewReportModal quota', () => {
     expect(submitButton(fixture).disabled).toBe(true);
     expect(alerts).toHaveLength(1);
     expect(alerts[0].header).toBe('تنبيه');
-    expect(alerts[0].message).toBe('لقد وصلت للحد الأقصى من البلاغات اليومية (7 بلاغات). يرجى المحاولة غداً.');
+    expect(alerts[0].message).toBe(
+      'لقد وصلت للحد الأقصى من البلاغات اليومية (7 بلاغات). يرجى المحاولة غداً.',
+    );
     const button = alerts[0].buttons[0] as { text: string; handler: () => void };
     expect(button.text).toBe('حسناً');
     button.handler();
@@ -188,7 +220,9 @@ describe('NewReportModal quota', () => {
 
   it('stays usable when the quota check fails', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { component, alerts } = await opened({ quota: throwError(() => new ApiError('x', 500, null)) });
+    const { component, alerts } = await opened({
+      quota: throwError(() => new ApiError('x', 500, null)),
+    });
     expect(component.canSubmit()).toBe(true);
     expect(alerts).toHaveLength(0);
     expect(error).toHaveBeenCalledWith('Error checking submit limit:', expect.any(ApiError));
@@ -296,27 +330,32 @@ describe('NewReportModal photo', () => {
   it.each([
     ['captureImage', 'Camera error:', 'CAMERA'],
     ['pickFromGallery', 'Gallery error:', 'PHOTOS'],
-  ] as const)('%s shows the photo, and a later cancel keeps it', async (operation, logLine, source) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { component, camera, fixture } = await opened();
-    camera.photo = { dataUrl: 'data:image/png;base64,iVBORw==' };
-    await component[operation]();
-    fixture.detectChanges();
-    expect(camera.sources).toEqual([source]);
-    expect(component.imagePreview()).toBe('data:image/png;base64,iVBORw==');
-    expect(component.selectedImage()?.name).toBe('report_image.jpg');
-    expect((fixture.nativeElement.querySelector('.photo-preview img') as HTMLImageElement).alt).toBe('صورة البلاغ');
+  ] as const)(
+    '%s shows the photo, and a later cancel keeps it',
+    async (operation, logLine, source) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { component, camera, fixture } = await opened();
+      camera.photo = { dataUrl: 'data:image/png;base64,iVBORw==' };
+      await component[operation]();
+      fixture.detectChanges();
+      expect(camera.sources).toEqual([source]);
+      expect(component.imagePreview()).toBe('data:image/png;base64,iVBORw==');
+      expect(component.selectedImage()?.name).toBe('report_image.jpg');
+      expect(
+        (fixture.nativeElement.querySelector('.photo-preview img') as HTMLImageElement).alt,
+      ).toBe('صورة البلاغ');
 
-    camera.photo = new Error('User cancelled photos app');
-    await component[operation]();
-    expect(error).toHaveBeenCalledWith(logLine, camera.photo);
-    expect(component.imagePreview()).toBe('data:image/png;base64,iVBORw==');
+      camera.photo = new Error('User cancelled photos app');
+      await component[operation]();
+      expect(error).toHaveBeenCalledWith(logLine, camera.photo);
+      expect(component.imagePreview()).toBe('data:image/png;base64,iVBORw==');
 
-    component.removeImage();
-    fixture.detectChanges();
-    expect(component.selectedImage()).toBeNull();
-    expect(fixture.nativeElement.textContent).toContain('التقاط صورة');
-  });
+      component.removeImage();
+      fixture.detectChanges();
+      expect(component.selectedImage()).toBeNull();
+      expect(fixture.nativeElement.textContent).toContain('التقاط صورة');
+    },
+  );
 });
 
 describe('NewReportModal upload', () => {
@@ -337,9 +376,17 @@ describe('NewReportModal upload', () => {
     expect(submissions[0].image?.name).toBe('report_image.jpg');
     expect(loading.dismiss).toHaveBeenCalled();
     expect(toasts).toEqual([
-      expect.objectContaining({ message: 'تم إرسال البلاغ بنجاح', duration: 2500, position: 'top', cssClass: 'simple-success-toast' }),
+      expect.objectContaining({
+        message: 'تم إرسال البلاغ بنجاح',
+        duration: 2500,
+        position: 'top',
+        cssClass: 'simple-success-toast',
+      }),
     ]);
-    expect(modalController.dismiss).toHaveBeenCalledWith({ success: true, report: { id: 1, report_number: 'R-1' } });
+    expect(modalController.dismiss).toHaveBeenCalledWith({
+      success: true,
+      report: { id: 1, report_number: 'R-1' },
+    });
     expect(component.isSubmitting()).toBe(false);
   });
 
@@ -369,24 +416,37 @@ describe('NewReportModal upload', () => {
   });
 
   it.each([
-    ['non_field_errors', httpFailure({ non_field_errors: ['لقد تجاوزت الحد اليومي'], detail: 'x' }), 'لقد تجاوزت الحد اليومي'],
+    [
+      'non_field_errors',
+      httpFailure({ non_field_errors: ['لقد تجاوزت الحد اليومي'], detail: 'x' }),
+      'لقد تجاوزت الحد اليومي',
+    ],
     ['detail only', httpFailure({ detail: 'غير مصرح' }, 403), 'غير مصرح'],
     ['field errors only', httpFailure({ violator_name: ['مطلوب'] }), 'حدث خطأ أثناء إرسال البلاغ'],
     ['an HTML page', httpFailure('<html>502</html>', 502), 'حدث خطأ أثناء إرسال البلاغ'],
-    ['a time-out', new ApiError('انتهت مهلة الاتصال بالخادم', undefined, new Error('timeout')), 'حدث خطأ أثناء إرسال البلاغ'],
-  ])('a failure with %s shows its text and keeps everything entered', async (_case, failure, message) => {
-    const { component, alerts, loading, modalController } = await opened({ upload: () => throwError(() => failure) });
-    fillIn(component);
-    await component.pickFromGallery();
-    await component.submitReport();
-    expect(loading.dismiss).toHaveBeenCalled();
-    expect(alerts).toEqual([{ header: 'خطأ', message, buttons: ['حسناً'] }]);
-    expect(modalController.dismiss).not.toHaveBeenCalled();
-    expect(component.isSubmitting()).toBe(false);
-    expect(component.reportType()).toBe('spoiled_product');
-    expect(component.violatorName()).toBe('  مخبز السعادة  ');
-    expect(component.notes()).toBe('  خبز متعفن  ');
-    expect(component.selectedImage()).not.toBeNull();
-    expect(component.latitude()).toBe(14.5);
-  });
+    [
+      'a time-out',
+      new ApiError('انتهت مهلة الاتصال بالخادم', undefined, new Error('timeout')),
+      'حدث خطأ أثناء إرسال البلاغ',
+    ],
+  ])(
+    'a failure with %s shows its text and keeps everything entered',
+    async (_case, failure, message) => {
+      const { component, alerts, loading, modalController } = await opened({
+        upload: () => throwError(() => failure),
+      });
+      fillIn(component);
+      await component.pickFromGallery();
+      await component.submitReport();
+      expect(loading.dismiss).toHaveBeenCalled();
+      expect(alerts).toEqual([{ header: 'خطأ', message, buttons: ['حسناً'] }]);
+      expect(modalController.dismiss).not.toHaveBeenCalled();
+      expect(component.isSubmitting()).toBe(false);
+      expect(component.reportType()).toBe('spoiled_product');
+      expect(component.violatorName()).toBe('  مخبز السعادة  ');
+      expect(component.notes()).toBe('  خبز متعفن  ');
+      expect(component.selectedImage()).not.toBeNull();
+      expect(component.latitude()).toBe(14.5);
+    },
+  );
 });

@@ -37,7 +37,14 @@ import { CameraAdapter, CapturedPhoto } from '../../platform/camera';
 import { LinkOpener } from '../../platform/link-opener';
 import { LocationAdapter } from '../../platform/location';
 import { coordinatesAddress, mapUrl } from '../coordinates';
-import { NewReportResult, REPORT_TYPES, ReportSubmission, ReportType, ReportTypeOption, isReportType } from '../report.models';
+import {
+  NewReportResult,
+  REPORT_TYPES,
+  ReportSubmission,
+  ReportType,
+  ReportTypeOption,
+  isReportType,
+} from '../report.models';
 import { ReportService } from '../report.service';
 import { dataUrlToFile } from './data-url';
 import { uploadErrorMessage } from './upload-error';
@@ -170,7 +177,10 @@ export class NewReportModal implements OnInit {
         this.locationError.set(LOCATION_PERMISSION_MESSAGE);
         return;
       }
-      const position = await this.location.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS });
+      const position = await this.location.getCurrentPosition({
+        enableHighAccuracy: true,
+        timeout: POSITION_TIMEOUT_MS,
+      });
       this.latitude.set(position.latitude);
       this.longitude.set(position.longitude);
       this.getAddressFromCoords();
@@ -227,9 +237,13 @@ export class NewReportModal implements OnInit {
 
   async submitReport(): Promise<void> {
     const reportType = this.reportType();
-    if (!this.isFormValid() || !this.canSubmit() || this.isSubmitting() || reportType === null) return;
+    if (!this.isFormValid() || !this.canSubmit() || this.isSubmitting() || reportType === null)
+      return;
     this.isSubmitting.set(true);
-    const loading = await this.loadingController.create({ message: 'جاري إرسال البلاغ...', spinner: 'crescent' });
+    const loading = await this.loadingController.create({
+      message: 'جاري إرسال البلاغ...',
+      spinner: 'crescent',
+    });
     await loading.present();
 
     const submission: ReportSubmission = {

@@ -11,7 +11,10 @@ function modalController(result: { data?: unknown; role?: string }) {
 describe('openNewReportForm', () => {
   it('opens the form as a sheet with its inputs', async () => {
     const { controller, modal } = modalController({ data: undefined });
-    await openNewReportForm(controller as unknown as ModalController, { preselectedType: 'high_price', initialNotes: 'سعر' });
+    await openNewReportForm(controller as unknown as ModalController, {
+      preselectedType: 'high_price',
+      initialNotes: 'سعر',
+    });
     expect(controller.create).toHaveBeenCalledWith(
       expect.objectContaining({
         component: NewReportModal,

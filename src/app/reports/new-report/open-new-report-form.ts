@@ -18,7 +18,10 @@ export async function openNewReportForm(
   const modal = await modalController.create({
     component: NewReportModal,
     cssClass: 'new-report-modal',
-    componentProps: { preselectedType: options.preselectedType, initialNotes: options.initialNotes },
+    componentProps: {
+      preselectedType: options.preselectedType,
+      initialNotes: options.initialNotes,
+    },
     // A sheet at its full height leaves a strip of the screen above it and keeps the footer in view.
     breakpoints: [0, 1],
     initialBreakpoint: 1,

@@ -8,7 +8,10 @@ export function uploadErrorMessage(error: unknown): string {
   const original = error instanceof ApiError ? error.originalError : error;
   const body: unknown = original instanceof HttpErrorResponse ? original.error : undefined;
   if (!body || typeof body !== 'object') return UPLOAD_FAILED_MESSAGE;
-  const { non_field_errors: nonFieldErrors, detail } = body as { non_field_errors?: unknown; detail?: unknown };
+  const { non_field_errors: nonFieldErrors, detail } = body as {
+    non_field_errors?: unknown;
+    detail?: unknown;
+  };
   const firstNonFieldError = Array.isArray(nonFieldErrors) ? nonFieldErrors[0] : nonFieldErrors;
   if (isText(firstNonFieldError)) return firstNonFieldError;
   if (isText(detail)) return detail;

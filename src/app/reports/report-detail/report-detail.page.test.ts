@@ -27,7 +27,10 @@ const detail = (overrides: Partial<ReportDetail> = {}): ReportDetail => ({
   ...overrides,
 });
 
-function setup(replies: (() => Observable<ReportDetail>)[], image: () => Observable<Blob> = () => of(new Blob(['x']))) {
+function setup(
+  replies: (() => Observable<ReportDetail>)[],
+  image: () => Observable<Blob> = () => of(new Blob(['x'])),
+) {
   const queue = [...replies];
   const reportService = {
     getMyReportDetail: vi.fn((_id: string) => queue.shift()!()),
@@ -39,7 +42,10 @@ function setup(replies: (() => Observable<ReportDetail>)[], image: () => Observa
     providers: [
       { provide: ReportService, useValue: reportService },
       { provide: LinkOpener, useValue: links },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '12' }) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap({ id: '12' }) } },
+      },
     ],
   });
   const fixture = TestBed.createComponent(ReportDetailPage);
@@ -68,10 +74,18 @@ describe('ReportDetailPage', () => {
   it('shows the report and opens its position on the map', async () => {
     const { fixture, reportService, links } = await shown([() => of(detail())]);
     expect(reportService.getMyReportDetail).toHaveBeenCalledWith('12');
-    for (const part of ['RPT-20261223-0012', 'قيد المراجعة', 'سعر مرتفع', 'بقالة الأمل', 'سعر الأرز ضعف المعلن']) {
+    for (const part of [
+      'RPT-20261223-0012',
+      'قيد المراجعة',
+      'سعر مرتفع',
+      'بقالة الأمل',
+      'سعر الأرز ضعف المعلن',
+    ]) {
       expect(text(fixture)).toContain(part);
     }
-    expect(text(fixture)).toContain(new Date('2026-12-20T09:30:00Z').toLocaleDateString('ar-YE', { day: 'numeric' }));
+    expect(text(fixture)).toContain(
+      new Date('2026-12-20T09:30:00Z').toLocaleDateString('ar-YE', { day: 'numeric' }),
+    );
     expect(fixture.nativeElement.querySelector('img')).toBeNull();
     (fixture.nativeElement.querySelector('.map-link') as HTMLElement).click();
     expect(links.opened).toEqual([`${environment.mapsBaseUrl}/maps?q=12.8,45.03`]);
@@ -83,8 +97,12 @@ describe('ReportDetailPage', () => {
     ]);
     await settle();
     fixture.detectChanges();
-    expect(reportService.getReportImage).toHaveBeenCalledWith(`${new URL(environment.apiUrl).origin}/api/v1/reports/12/image/`);
-    expect((fixture.nativeElement.querySelector('img.photo') as HTMLImageElement).alt).toBe('صورة البلاغ');
+    expect(reportService.getReportImage).toHaveBeenCalledWith(
+      `${new URL(environment.apiUrl).origin}/api/v1/reports/12/image/`,
+    );
+    expect((fixture.nativeElement.querySelector('img.photo') as HTMLImageElement).alt).toBe(
+      'صورة البلاغ',
+    );
   });
 
   it('says so when the photo cannot be read', async () => {
@@ -100,12 +118,23 @@ describe('ReportDetailPage', () => {
   });
 
   it.each([
-    ['a missing report', new ApiError('المورد المطلوب غير موجود', 404, new HttpErrorResponse({ status: 404 })), 'المورد المطلوب غير موجود'],
-    ['no connection', new ApiError('تعذر الاتصال بالخادم', 0, new HttpErrorResponse({ status: 0 })), 'تعذر الاتصال بالخادم'],
+    [
+      'a missing report',
+      new ApiError('المورد المطلوب غير موجود', 404, new HttpErrorResponse({ status: 404 })),
+      'المورد المطلوب غير موجود',
+    ],
+    [
+      'no connection',
+      new ApiError('تعذر الاتصال بالخادم', 0, new HttpErrorResponse({ status: 0 })),
+      'تعذر الاتصال بالخادم',
+    ],
     ['an unexpected failure', new Error('boom'), 'المورد المطلوب غير موجود'],
   ])('on %s shows the message and loads again on retry', async (_case, failure, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { fixture, reportService } = await shown([() => throwError(() => failure), () => of(detail())]);
+    const { fixture, reportService } = await shown([
+      () => throwError(() => failure),
+      () => of(detail()),
+    ]);
     expect(text(fixture)).toContain(message);
     (fixture.nativeElement.querySelector('.error-state ion-button') as HTMLElement).click();
     await settle();

@@ -181,6 +181,7 @@ export class ReportDetailPage implements OnInit, OnDestroy {
 }
 
 function loadErrorMessage(error: unknown): string {
-  if (error instanceof ApiError && error.status !== 404 && error.message.trim()) return error.message;
+  if (error instanceof ApiError && error.status !== 404 && error.message.trim())
+    return error.message;
   return REPORT_NOT_FOUND_MESSAGE;
 }

@@ -1,0 +1,3 @@
+// What other features may use of the market prices.
+export type { EssentialProduct, ExchangeRate } from './market.models';
+export { PriceService } from './price.service';
