@@ -34,7 +34,7 @@ describe('BarcodeResultComponent', () => {
     expect((element.querySelector('.range-marker') as HTMLElement).style.insetInlineStart).toBe(
       '75%',
     );
-    expect(element.querySelector('.updated')?.textContent).toBe('آخر تحديث: اليوم');
+    expect(element.querySelector('.updated')?.textContent?.trim()).toBe('آخر تحديث: اليوم');
   });
 
   it('tells the screen to close, or to report the product', () => {
