@@ -1,0 +1,5 @@
+package ye.gov.trade.dorvel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
