@@ -1,10 +1,12 @@
-// npm test: lint, unit tests, the backend's own tests, then the browser tests; stops at the first stage that fails.
+// npm test: lint, the native projects' check, unit tests, the backend's own tests, then the browser tests;
+// stops at the first stage that fails.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ROOT, assertPortsFree, bin } from './lib/processes.mjs';
 
 const STAGES = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['native', process.execPath, ['--test', 'scripts/native/check.test.mjs']],
   ['unit', bin('ng'), ['test', '--watch=false']],
   ['backend', process.execPath, ['scripts/backend-tests.mjs']],
   ['e2e', bin('playwright'), ['test']],
