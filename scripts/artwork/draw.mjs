@@ -1,4 +1,5 @@
-// Renders the app's artwork from the SVG sources in ./src.
+// Renders the app's artwork from the SVG sources in ./src: the web app's pictures, and the phone apps'
+// launcher icons and splash screens in android/ and ios/.
 // Usage (from the project root): node scripts/artwork/draw.mjs
 import { readFileSync, writeFileSync, mkdirSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -20,6 +21,83 @@ function withMark(svg) {
 
 const logo = withMark(source('app-logo.svg'));
 const maskable = withMark(source('icon-maskable.svg'));
+
+// The ground of the launcher icons and splash screens, as in values/ic_launcher_background.xml.
+const GROUND = '#1a5276';
+const mark = (x, y, size) => withMark(`<!--MARK x="${x}" y="${y}" size="${size}"-->`);
+
+// Android's adaptive icon: the system draws the ground and crops the layer to its own shape, so the
+// mark keeps to the central safe circle (66 of 108 dp).
+const adaptiveForeground = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108">${mark(18, 18, 72)}</svg>`;
+const roundIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+  <circle cx="256" cy="256" r="256" fill="${GROUND}"/>${mark(40, 40, 432)}</svg>`;
+const splash = (width, height) => {
+  const size = Math.round(Math.min(width, height) * 0.3);
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">
+  <rect width="${width}" height="${height}" fill="${GROUND}"/>
+  ${mark((width - size) / 2, (height - size) / 2, size)}</svg>`;
+};
+
+const ANDROID_RES = 'android/app/src/main/res';
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const SPLASH_PORTRAIT = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+const phoneRenders = [
+  ...Object.entries(DENSITIES).flatMap(([density, scale]) => [
+    { svg: logo, size: 48 * scale, out: `${ANDROID_RES}/mipmap-${density}/ic_launcher.png` },
+    {
+      svg: roundIcon,
+      size: 48 * scale,
+      out: `${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`,
+    },
+    {
+      svg: adaptiveForeground,
+      size: 108 * scale,
+      out: `${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`,
+    },
+  ]),
+  ...Object.entries(SPLASH_PORTRAIT).flatMap(([density, [width, height]]) => [
+    {
+      svg: splash(width, height),
+      width,
+      height,
+      out: `${ANDROID_RES}/drawable-port-${density}/splash.png`,
+      opaque: true,
+    },
+    {
+      svg: splash(height, width),
+      width: height,
+      height: width,
+      out: `${ANDROID_RES}/drawable-land-${density}/splash.png`,
+      opaque: true,
+    },
+  ]),
+  {
+    svg: splash(480, 320),
+    width: 480,
+    height: 320,
+    out: `${ANDROID_RES}/drawable/splash.png`,
+    opaque: true,
+  },
+  // iOS masks the icon itself and refuses one with an alpha channel.
+  {
+    svg: maskable,
+    size: 1024,
+    out: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+    opaque: true,
+  },
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) => ({
+    svg: splash(2732, 2732),
+    size: 2732,
+    out: `ios/App/App/Assets.xcassets/Splash.imageset/${name}`,
+    opaque: true,
+  })),
+].map((render) => ({ type: 'png', ...render }));
 
 const renders = [
   { svg: logo, size: 512, out: 'src/assets/icon/app-logo.png', type: 'png' },
@@ -45,10 +123,11 @@ const renders = [
     out: 'src/assets/images/rivzo-app-logo.png',
     type: 'png',
   },
+  ...phoneRenders,
 ];
 
-function page(svg, size, background) {
-  const sized = svg.replace('<svg ', `<svg width="${size}" height="${size}" `);
+function page(svg, width, height, background) {
+  const sized = svg.replace('<svg ', `<svg width="${width}" height="${height}" `);
   return `<!doctype html><html><head><style>
     html, body { margin: 0; padding: 0; background: ${background ?? 'transparent'}; }
     svg { display: block; }
@@ -74,20 +153,25 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
 try {
-  for (const { svg, size, out, type, background } of renders) {
+  for (const render of renders) {
+    const { svg, out, type, background, opaque } = render;
+    const width = render.width ?? render.size;
+    const height = render.height ?? render.size;
     const context = await browser.newContext({
-      viewport: { width: size, height: size },
+      viewport: { width, height },
       deviceScaleFactor: 1,
     });
     const tab = await context.newPage();
-    await tab.setContent(page(svg, size, background));
+    await tab.setContent(page(svg, width, height, background));
     const file = join(root, out);
     mkdirSync(dirname(file), { recursive: true });
-    await tab.screenshot({
-      path: file,
+    const picture = await tab.screenshot({
       type,
-      ...(type === 'png' ? { omitBackground: true } : { quality: 90 }),
+      ...(type === 'png' ? { omitBackground: !opaque } : { quality: 90 }),
     });
+    // Byte 25 of a PNG is its colour type: 2 is RGB, with no alpha channel.
+    if (opaque && picture[25] !== 2) throw new Error(`${out}: expected an opaque PNG`);
+    writeFileSync(file, picture);
     await context.close();
     if (type === 'png') optimise(file);
     console.log(`${relative(root, file)}  ${statSync(file).size} B`);
