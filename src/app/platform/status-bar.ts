@@ -1,10 +1,13 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { Capacitor, SystemBarType, SystemBars, SystemBarsStyle } from '@capacitor/core';
+import { StatusBar } from '@capacitor/status-bar';
 
 export type StatusBarStyle = 'DARK' | 'LIGHT' | 'DEFAULT';
 
-/** The phone's status bar; a browser has none, so every call there does nothing. */
+/**
+ * The phone's status bar; a browser has none, so every call there does nothing. Its background colour
+ * shows only while the app is not drawn under the bar (never from Android 15 on).
+ */
 @Injectable({
   providedIn: 'root',
   useFactory: () => (Capacitor.isNativePlatform() ? new PhoneStatusBar() : new BrowserStatusBar()),
@@ -15,10 +18,10 @@ export abstract class StatusBarAdapter {
   abstract setOverlaysWebView(overlay: boolean): Promise<void>;
 }
 
-const STYLES: Record<StatusBarStyle, Style> = {
-  DARK: Style.Dark,
-  LIGHT: Style.Light,
-  DEFAULT: Style.Default,
+const STYLES: Record<StatusBarStyle, SystemBarsStyle> = {
+  DARK: SystemBarsStyle.Dark,
+  LIGHT: SystemBarsStyle.Light,
+  DEFAULT: SystemBarsStyle.Default,
 };
 
 class PhoneStatusBar extends StatusBarAdapter {
@@ -26,8 +29,9 @@ class PhoneStatusBar extends StatusBarAdapter {
     return StatusBar.setBackgroundColor({ color });
   }
 
+  /** Through SystemBars, which keeps it across rotations and theme changes; the navigation bar keeps the theme's. */
   setStyle(style: StatusBarStyle): Promise<void> {
-    return StatusBar.setStyle({ style: STYLES[style] });
+    return SystemBars.setStyle({ style: STYLES[style], bar: SystemBarType.StatusBar });
   }
 
   setOverlaysWebView(overlay: boolean): Promise<void> {

@@ -82,7 +82,7 @@ describe('AppComponent start-up', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { statusBar, backButton } = setup({ native: true });
     await settle();
-    expect(statusBar.calls).toEqual(['color:#103D58', 'style:DARK', 'overlay:false']);
+    expect(statusBar.calls).toEqual(['color:#103D58', 'style:DARK', 'overlay:true']);
     expect(backButton.handler).toBeDefined();
     expect(log).toHaveBeenCalledWith('✅ Status bar configured with color #103D58');
     expect(log).toHaveBeenCalledWith('✅ Platform ready');

@@ -92,7 +92,9 @@ export class AppComponent {
       try {
         await this.statusBar.setBackgroundColor('#103D58');
         await this.statusBar.setStyle('DARK');
-        await this.statusBar.setOverlaysWebView(false);
+        // Edge to edge on every version (Android 15 and later allow nothing else): the strip drawn under
+        // the bar gives it its colour, and the headers begin below it through the safe-area insets.
+        await this.statusBar.setOverlaysWebView(true);
         console.log('✅ Status bar configured with color #103D58');
       } catch (error) {
         console.error('❌ Error configuring status bar:', error);

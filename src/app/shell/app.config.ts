@@ -1,15 +1,17 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
   ApplicationConfig,
+  inject,
   isDevMode,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
+import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthInterceptor } from '../core/auth.interceptor';
+import { PlatformInfo } from '../platform/platform-info';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -22,10 +24,15 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
-    // Registered once the app is idle, so it never competes with the first screen.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:5000',
-    }),
+    // Registered once the app is idle, so it never competes with the first screen. Only in a browser: the
+    // phone app is updated by its store, and a worker there would show the old version after an update.
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => ({
+        enabled: !isDevMode() && !inject(PlatformInfo).isNative(),
+        registrationStrategy: 'registerWhenStable:5000',
+      }),
+    },
   ],
 };
