@@ -23,7 +23,7 @@ import { chevronBackOutline, pricetagsOutline, scanOutline, searchOutline } from
 import { firstValueFrom } from 'rxjs';
 import { SignInPrompt } from '../account';
 import { AuthService } from '../core/auth.service';
-import { SearchbarLabels } from '../core/searchbar-labels.directive';
+import { SearchbarLabels } from '../ui/searchbar-labels.directive';
 import { BarcodeScanner, BarcodeSymbology } from '../platform/barcode-scanner';
 import { openNewReportForm } from '../reports';
 import { BarcodeResultComponent } from './barcode-result/barcode-result.component';

@@ -25,7 +25,7 @@ import {
   trendingUpOutline,
 } from 'ionicons/icons';
 import { Observable, catchError, forkJoin, map, of, timeout } from 'rxjs';
-import { SearchbarLabels } from '../core/searchbar-labels.directive';
+import { SearchbarLabels } from '../ui/searchbar-labels.directive';
 import {
   getChangeColor,
   getChangeIcon,

@@ -17,7 +17,7 @@ import {
   shieldCheckmarkOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { SearchbarLabels } from '../core/searchbar-labels.directive';
+import { SearchbarLabels } from '../ui/searchbar-labels.directive';
 import { CommercialRecord } from './traders.models';
 import { TradersService } from './traders.service';
 
