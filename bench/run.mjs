@@ -1,18 +1,19 @@
-// npm run bench: builds the e2e configuration, serves it compressed on 127.0.0.1:4300 with the local backend in
-// test mode on 8787, and measures the initial JavaScript, the largest lazy chunk and Lighthouse's mobile
-// performance figures for /tabs/home (median of the runs). A benchmark: exits 0 whether or not targets are met,
-// non-zero only when it could not measure.
+// npm run bench: builds the e2e configuration and the bare five-tab reference app (bench/reference), serves them
+// compressed on 127.0.0.1:4300 and :4301 with the local backend in test mode on 8787, and runs Lighthouse's
+// mobile performance audit on both, interleaved, so that both see the same machine at the same moment. Prints
+// the figures side by side with their ratios. A benchmark: exits 0 whether or not targets are met, non-zero only
+// when it could not measure.
 //
-//   node bench/run.mjs [--source <folder>] [--runs 5] [--skip-build] [--path /tabs/home]
+//   node bench/run.mjs [--source <folder>] [--runs 5] [--skip-build] [--path /tabs/home]...
 //
 // --source builds and serves another copy of the project (e.g. a clean `git archive HEAD` with a symlink to
-// this project's node_modules) when the work tree does not build.
+// this project's node_modules) when the work tree does not build. --path may be given several times.
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 import { ROOT, assertPortsFree } from '../scripts/lib/processes.mjs';
-import { buildE2e } from './lib/build.mjs';
+import { buildE2e, buildReference } from './lib/build.mjs';
 import { composition } from './lib/bundle-report.mjs';
 import { measureScripts } from './lib/initial-js.mjs';
 import {
@@ -20,12 +21,13 @@ import {
   figuresOf,
   killRunningChrome,
   lighthouseRun,
-  median,
 } from './lib/lighthouse-runs.mjs';
 import { assertServersRunning, startBackend, startWeb, stopAll } from './lib/servers.mjs';
-import { renderTable, verdicts } from './lib/table.mjs';
+import { compare, renderTable, summarise } from './lib/table.mjs';
 
-const ORIGIN = 'http://127.0.0.1:4300';
+const APP_ORIGIN = 'http://127.0.0.1:4300';
+const REFERENCE_PORT = 4301;
+const REFERENCE_ORIGIN = `http://127.0.0.1:${REFERENCE_PORT}`;
 const OUTPUT = resolve(ROOT, 'bench', '.output');
 
 const { values: options } = parseArgs({
@@ -33,13 +35,14 @@ const { values: options } = parseArgs({
     source: { type: 'string', default: ROOT },
     runs: { type: 'string', default: '5' },
     'skip-build': { type: 'boolean', default: false },
-    path: { type: 'string', default: '/tabs/home' },
+    path: { type: 'string', multiple: true, default: ['/tabs/home'] },
   },
 });
 const tree = resolve(options.source);
 const runs = Number(options.runs);
 // A build of another source folder is kept apart, so comparing two trees never mixes their outputs.
 const buildDir = resolve(OUTPUT, tree === ROOT ? 'build' : `build-${basename(tree)}`);
+const referenceDir = resolve(OUTPUT, 'reference');
 const log = (text) => console.log(`bench: ${text}`);
 
 /** The biggest single layout shift over all runs, where it happened (the rectangles are in the JSON). */
@@ -61,6 +64,43 @@ async function shutdown(code) {
 }
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => shutdown(130));
 
+function built(dir, build) {
+  if (!options['skip-build'] || !existsSync(resolve(dir, 'browser', 'index.html'))) return build();
+  return { browserDir: resolve(dir, 'browser'), statsPath: resolve(dir, 'stats.json') };
+}
+
+/** The run whose score is the median one stands for all of them in the diagnostics and the saved report. */
+const typicalOf = (results) =>
+  [...results].sort((a, b) => a.figures.performance - b.figures.performance)[
+    Math.floor(results.length / 2)
+  ];
+
+async function measurePath(path, chromePath, apps) {
+  const results = { app: [], reference: [] };
+  for (let i = 1; i <= runs; i++) {
+    for (const side of ['app', 'reference']) {
+      const url = new URL(path, apps[side].origin).href;
+      const { lhr, trace, layoutShifts } = await lighthouseRun(url, chromePath);
+      assertServersRunning();
+      const figures = figuresOf(lhr);
+      results[side].push({ lhr, trace, figures, layoutShifts });
+      log(
+        `${path} run ${i}/${runs}, ${side === 'app' ? 'Dorvel   ' : 'reference'}: performance ${figures.performance}, FCP ${Math.round(figures.fcpMs)} ms, LCP ${Math.round(figures.lcpMs)} ms, TBT ${Math.round(figures.tbtMs)} ms, CLS ${figures.cls.toFixed(3)}, benchmark index ${figures.benchmarkIndex}`,
+      );
+    }
+  }
+  const summaries = {};
+  for (const side of ['app', 'reference'])
+    summaries[side] = summarise(
+      results[side].map((r) => r.figures),
+      {
+        initialJs: apps[side].scripts.initial.transferred,
+        initialJsGzip: apps[side].scripts.initial.gzip,
+      },
+    );
+  return { results, summaries, rows: compare(summaries.app, summaries.reference, path) };
+}
+
 async function main() {
   if (!Number.isInteger(runs) || runs < 1)
     throw new Error('--runs takes a whole number of at least 1');
@@ -72,27 +112,41 @@ async function main() {
   await assertPortsFree([
     [8787, 'local backend'],
     [4300, 'e2e web server'],
+    [REFERENCE_PORT, 'reference app server'],
   ]);
 
-  let build = {
-    browserDir: resolve(buildDir, 'browser'),
-    statsPath: resolve(buildDir, 'stats.json'),
-    seconds: null,
-  };
-  if (!options['skip-build'] || !existsSync(resolve(build.browserDir, 'index.html'))) {
+  const build = built(buildDir, () => {
     log(`building the e2e configuration from ${tree}…`);
-    build = buildE2e(tree, buildDir);
-    log(`built in ${build.seconds.toFixed(1)} s`);
-  }
+    const done = buildE2e(tree, buildDir);
+    log(`built in ${done.seconds.toFixed(1)} s`);
+    return done;
+  });
+  const referenceBuild = built(referenceDir, () => {
+    log('building the reference app…');
+    const done = buildReference(referenceDir);
+    log(`built in ${done.seconds.toFixed(1)} s`);
+    return done;
+  });
 
-  log('starting the local backend (test mode, fresh data folder) and the static server…');
+  log('starting the local backend (test mode, fresh data folder) and the static servers…');
   await startBackend(tree);
   await startWeb(tree, build.browserDir);
+  await startWeb(ROOT, referenceBuild.browserDir, REFERENCE_PORT, 'reference');
 
   // Give a backend that lost the port to another one the moment it needs to fail, so it is noticed here.
   await new Promise((done) => setTimeout(done, 1000));
   assertServersRunning();
-  const scripts = await measureScripts(build.browserDir, ORIGIN);
+  const apps = {
+    app: {
+      origin: APP_ORIGIN,
+      scripts: await measureScripts(build.browserDir, APP_ORIGIN),
+    },
+    reference: {
+      origin: REFERENCE_ORIGIN,
+      scripts: await measureScripts(referenceBuild.browserDir, REFERENCE_ORIGIN),
+    },
+  };
+  const scripts = apps.app.scripts;
   const initialComposition = await composition(
     build.statsPath,
     scripts.initial.files.map((f) => f.file),
@@ -101,105 +155,101 @@ async function main() {
     ? await composition(build.statsPath, [scripts.largestLazy.file], 8)
     : null;
 
-  const url = new URL(options.path, ORIGIN).href;
-  const results = [];
-  for (let i = 1; i <= runs; i++) {
-    const { lhr, trace, layoutShifts } = await lighthouseRun(url, chromePath);
-    assertServersRunning();
-    const figures = figuresOf(lhr);
-    results.push({ lhr, trace, figures, layoutShifts });
-    log(
-      `Lighthouse run ${i}/${runs}: performance ${figures.performance}, LCP ${Math.round(figures.lcpMs)} ms, TBT ${Math.round(figures.tbtMs)} ms, CLS ${figures.cls.toFixed(3)}, benchmark index ${figures.benchmarkIndex}`,
-    );
-  }
+  const measured = [];
+  for (const path of options.path)
+    measured.push({ path, ...(await measurePath(path, chromePath, apps)) });
   await stopAll();
-
-  const pick = (key) => median(results.map((r) => r.figures[key]));
-  const figures = {
-    initialJs: scripts.initial.transferred,
-    largestLazy: scripts.largestLazy?.transferred ?? 0,
-    performance: pick('performance'),
-    lcpMs: pick('lcpMs'),
-    tbtMs: pick('tbtMs'),
-    cls: pick('cls'),
-    fcpMs: pick('fcpMs'),
-    speedIndexMs: pick('speedIndexMs'),
-    benchmarkIndex: pick('benchmarkIndex'),
-  };
-  // The run whose score is the median one stands for all of them in the diagnostics and the saved report.
-  const typical = [...results].sort((a, b) => a.figures.performance - b.figures.performance)[
-    Math.floor(results.length / 2)
-  ];
-  const diagnostics = diagnosticsOf(
-    typical.lhr,
-    ORIGIN,
-    new Set(scripts.initial.files.map((f) => f.file)),
-  );
-  const rows = verdicts(figures);
-
-  const encodings = [...new Set(scripts.initial.files.map((f) => f.encoding))].join('/');
-  console.log(
-    `\n${url}, median of ${runs} Lighthouse ${typical.lhr.lighthouseVersion} mobile runs, ${typical.lhr.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? ''}\n`,
-  );
-  console.log(
-    renderTable(rows, [
-      '',
-      `Lighthouse benchmark index: ${figures.benchmarkIndex} (median; runs ${results.map((r) => r.figures.benchmarkIndex).join(', ')})`,
-      `Initial JavaScript: ${scripts.initial.files.length} files, ${(scripts.initial.raw / 1000).toFixed(1)} kB raw, sent as ${encodings}; ` +
-        `Lighthouse saw ${(diagnostics.scripts.initialFiles.transferred / 1000).toFixed(1)} kB for these ${diagnostics.scripts.initialFiles.count} files (with headers), ` +
-        `${(diagnostics.scripts.beforeFirstPaint.transferred / 1000).toFixed(1)} kB of scripts in all before first paint (lazy ones included)`,
-      scripts.largestLazy
-        ? `Largest lazy chunk: ${scripts.largestLazy.file} (${(scripts.largestLazy.raw / 1000).toFixed(1)} kB raw; mostly ${lazyComposition.rows
-            .slice(0, 3)
-            .map((r) => r.group)
-            .join(', ')})`
-        : 'No lazy chunks',
-      `FCP ${(figures.fcpMs / 1000).toFixed(2)} s, Speed Index ${(figures.speedIndexMs / 1000).toFixed(2)} s` +
-        (diagnostics.lcpElement
-          ? `; LCP element: ${diagnostics.lcpElement.nodeLabel} (${diagnostics.lcpElement.selector})`
-          : ''),
-      `CLS per run: ${results.map((r) => r.figures.cls.toFixed(3)).join(', ')}` +
-        worstShift(results),
-      ...(diagnostics.auditErrors.length
-        ? [
-            `Lighthouse audits that failed (figures unaffected): ${diagnostics.auditErrors.map((e) => e.split(':')[0]).join(', ')}`,
-          ]
-        : []),
-      diagnostics.offMachine.length
-        ? `Requests off the machine (blocked): ${diagnostics.offMachine.join(', ')}`
-        : 'No request left the machine.',
-    ]),
-  );
 
   mkdirSync(OUTPUT, { recursive: true });
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const summary = {
     date: new Date().toISOString(),
-    url,
     source: tree,
     runs,
-    lighthouseVersion: typical.lhr.lighthouseVersion,
-    userAgent: typical.lhr.environment.hostUserAgent,
-    benchmarkIndex: figures.benchmarkIndex,
-    figures,
-    verdicts: rows
-      .filter((r) => r.pass !== null)
-      .map(({ key, shown, targetText, pass }) => ({ key, shown, target: targetText, pass })),
-    perRun: results.map((r) => ({ ...r.figures, layoutShifts: r.layoutShifts })),
     scripts,
+    referenceScripts: apps.reference.scripts,
     initialComposition,
     largestLazyComposition: lazyComposition,
-    diagnostics,
+    paths: [],
   };
+
+  for (const { path, results, summaries, rows } of measured) {
+    const typical = typicalOf(results.app);
+    const diagnostics = diagnosticsOf(
+      typical.lhr,
+      APP_ORIGIN,
+      new Set(scripts.initial.files.map((f) => f.file)),
+    );
+    const indexes = [...results.app, ...results.reference].map((r) => r.figures.benchmarkIndex);
+    const encodings = [...new Set(scripts.initial.files.map((f) => f.encoding))].join('/');
+    console.log(
+      `\n${path}, medians of ${runs} interleaved Lighthouse ${typical.lhr.lighthouseVersion} mobile runs each, ${typical.lhr.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? ''}\n`,
+    );
+    console.log(
+      renderTable(
+        rows,
+        [
+          '',
+          `Lighthouse benchmark index: ${summarise(indexes.map((benchmarkIndex) => ({ benchmarkIndex }))).benchmarkIndex.median} (median of all runs; ${Math.min(...indexes)}–${Math.max(...indexes)})`,
+          `Initial JavaScript: ${scripts.initial.files.length} files, ${(scripts.initial.raw / 1000).toFixed(1)} kB raw, sent as ${encodings}; ` +
+            `${(diagnostics.scripts.beforeFirstPaint.transferred / 1000).toFixed(1)} kB of scripts requested before first paint (lazy ones included)`,
+          scripts.largestLazy
+            ? `Largest lazy chunk: ${scripts.largestLazy.file} (${(scripts.largestLazy.raw / 1000).toFixed(1)} kB raw, ${(scripts.largestLazy.transferred / 1000).toFixed(1)} kB sent; mostly ${lazyComposition.rows
+                .slice(0, 3)
+                .map((r) => r.group)
+                .join(', ')})`
+            : 'No lazy chunks',
+          diagnostics.lcpElement
+            ? `LCP element: ${diagnostics.lcpElement.nodeLabel} (${diagnostics.lcpElement.selector})`
+            : '',
+          `CLS per run: ${results.app.map((r) => r.figures.cls.toFixed(3)).join(', ')}` +
+            worstShift(results.app),
+          ...(diagnostics.auditErrors.length
+            ? [
+                `Lighthouse audits that failed (figures unaffected): ${diagnostics.auditErrors.map((e) => e.split(':')[0]).join(', ')}`,
+              ]
+            : []),
+          diagnostics.offMachine.length
+            ? `Requests off the machine (blocked): ${diagnostics.offMachine.join(', ')}`
+            : 'No request left the machine.',
+        ].filter(Boolean),
+      ),
+    );
+    const slug = path.replace(/[^\w]+/g, '-').replace(/^-|-$/g, '') || 'root';
+    const typicalReference = typicalOf(results.reference);
+    writeFileSync(resolve(OUTPUT, `lighthouse-${slug}.json`), JSON.stringify(typical.lhr));
+    writeFileSync(
+      resolve(OUTPUT, `lighthouse-${slug}-reference.json`),
+      JSON.stringify(typicalReference.lhr),
+    );
+    // Opens in the Performance panel of Chromium's developer tools.
+    if (typical.trace)
+      writeFileSync(resolve(OUTPUT, `trace-${slug}.json`), JSON.stringify(typical.trace));
+    if (typicalReference.trace)
+      writeFileSync(
+        resolve(OUTPUT, `trace-${slug}-reference.json`),
+        JSON.stringify(typicalReference.trace),
+      );
+    summary.paths.push({
+      path,
+      rows,
+      figures: summaries,
+      perRun: Object.fromEntries(
+        Object.entries(results).map(([side, list]) => [
+          side,
+          list.map((r) => ({ ...r.figures, layoutShifts: r.layoutShifts })),
+        ]),
+      ),
+      diagnostics,
+      referenceDiagnostics: diagnosticsOf(typicalReference.lhr, REFERENCE_ORIGIN, new Set()),
+    });
+  }
+
   const summaryPath = resolve(OUTPUT, `bench-${stamp}.json`);
   writeFileSync(summaryPath, `${JSON.stringify(summary, null, 2)}\n`);
   writeFileSync(resolve(OUTPUT, 'latest.json'), `${JSON.stringify(summary, null, 2)}\n`);
-  writeFileSync(resolve(OUTPUT, 'lighthouse-latest.json'), JSON.stringify(typical.lhr));
-  // Opens in the Performance panel of Chromium's developer tools.
-  if (typical.trace)
-    writeFileSync(resolve(OUTPUT, 'trace-latest.json'), JSON.stringify(typical.trace));
   console.log(
-    `\nDetails: ${summaryPath}; Lighthouse report and trace of the median run: bench/.output/lighthouse-latest.json, trace-latest.json`,
+    `\nDetails: ${summaryPath}; Lighthouse reports and traces of the median runs: bench/.output/lighthouse-<path>[-reference].json, trace-<path>[-reference].json`,
   );
 }
 

@@ -13,12 +13,14 @@ const STYLESHEET = /<link\b[^>]*\brel=["']stylesheet["'][^>]*\bhref=["']([^"']+\
 const matches = (text, pattern) =>
   [...text.matchAll(pattern)].map((m) => m[1].replace(/^\.?\//, ''));
 
-/** Bytes the server sends for one path when the browser accepts "br, gzip" (what Chromium asks for). */
-export function transferredBytes(origin, path) {
+const CHROMIUM_ACCEPTS = 'gzip, deflate, br, zstd';
+
+/** Bytes the server sends for one path when the browser accepts `accepts` (by default what Chromium asks for). */
+export function transferredBytes(origin, path, accepts = CHROMIUM_ACCEPTS) {
   return new Promise((done, fail) => {
     const req = request(
       new URL(path, origin),
-      { headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } },
+      { headers: { 'accept-encoding': accepts } },
       (res) => {
         let bytes = 0;
         res.on('data', (chunk) => (bytes += chunk.length));
@@ -58,7 +60,8 @@ export async function measureScripts(browserDir, origin) {
   const sized = async (file) => {
     const raw = (await readFile(join(browserDir, file))).length;
     const { bytes, encoding } = await transferredBytes(origin, `/${file}`);
-    return { file, raw, transferred: bytes, encoding };
+    const gzip = (await transferredBytes(origin, `/${file}`, 'gzip')).bytes;
+    return { file, raw, transferred: bytes, gzip, encoding };
   };
   const initialFiles = await Promise.all([...initial].map(sized));
   const lazyFiles = await Promise.all(all.filter((f) => !initial.has(f)).map(sized));
@@ -72,6 +75,7 @@ export async function measureScripts(browserDir, origin) {
     initial: {
       raw: sum(initialFiles, 'raw'),
       transferred: sum(initialFiles, 'transferred'),
+      gzip: sum(initialFiles, 'gzip'),
       files: initialFiles,
     },
     largestLazy: lazyFiles[0] ?? null,

@@ -80,6 +80,7 @@ export const median = (values) => {
 /** The figures of one run. */
 export function figuresOf(lhr) {
   const value = (id) => lhr.audits[id]?.numericValue ?? null;
+  const metrics = items(lhr, 'metrics')[0] ?? {};
   return {
     performance: Math.round(lhr.categories.performance.score * 100),
     lcpMs: value('largest-contentful-paint'),
@@ -87,6 +88,11 @@ export function figuresOf(lhr) {
     cls: value('cumulative-layout-shift'),
     fcpMs: value('first-contentful-paint'),
     speedIndexMs: value('speed-index'),
+    requests: items(lhr, 'network-requests').length,
+    transferred: value('total-byte-weight'),
+    // As the page loaded, without the simulated phone and network.
+    observedFcpMs: metrics.observedFirstContentfulPaint ?? null,
+    observedLcpMs: metrics.observedLargestContentfulPaint ?? null,
     benchmarkIndex: lhr.environment.benchmarkIndex,
   };
 }

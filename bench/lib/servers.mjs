@@ -28,10 +28,10 @@ export async function startBackend(tree) {
   await waitForUrl('http://127.0.0.1:8787/__test__/health', 60_000, alive(backend));
 }
 
-export async function startWeb(tree, browserDir) {
-  await assertPortsFree([[4300, 'e2e web server']]);
-  const web = start('web', tree, 'serve-static.mjs', ['--root', browserDir, '--port', '4300']);
-  await waitForUrl('http://127.0.0.1:4300/', 20_000, alive(web));
+export async function startWeb(tree, browserDir, port = 4300, name = 'web') {
+  await assertPortsFree([[port, `${name} server`]]);
+  const web = start(name, tree, 'serve-static.mjs', ['--root', browserDir, '--port', String(port)]);
+  await waitForUrl(`http://127.0.0.1:${port}/`, 20_000, alive(web));
 }
 
 /**
