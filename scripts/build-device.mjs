@@ -1,7 +1,7 @@
 // npm run build:device: the app for a phone against a development backend on this computer.
 // DORVEL_API_URL is the backend's address as the phone reaches it, e.g. http://192.168.1.20:8787/api/v1.
 import { spawnSync } from 'node:child_process';
-import { BUILD_ENV, ROOT, bin } from './lib/processes.mjs';
+import { ROOT, bin } from './lib/processes.mjs';
 
 function apiUrl(value) {
   let url;
@@ -39,6 +39,6 @@ const run = spawnSync(
     '--define',
     'DORVEL_DEV_ACCOUNT_CHOOSER=false',
   ],
-  { cwd: ROOT, stdio: 'inherit', env: BUILD_ENV },
+  { cwd: ROOT, stdio: 'inherit' },
 );
 process.exit(run.status ?? 1);

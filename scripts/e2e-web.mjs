@@ -1,7 +1,7 @@
 // The e2e build served on 127.0.0.1:4300. Builds first unless E2E_SKIP_BUILD=1 (a build made just before).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { BUILD_ENV, ROOT, bin, startChild, stopChild } from './lib/processes.mjs';
+import { ROOT, bin, startChild, stopChild } from './lib/processes.mjs';
 import { spawnSync } from 'node:child_process';
 
 const output = resolve(ROOT, 'dist', 'e2e', 'browser');
@@ -9,7 +9,6 @@ if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(resolve(output, 'index.htm
   const build = spawnSync(bin('ng'), ['build', '--configuration', 'e2e'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: BUILD_ENV,
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

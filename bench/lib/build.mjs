@@ -3,9 +3,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { BUILD_ENV, ROOT, bin } from '../../scripts/lib/processes.mjs';
+import { ROOT, bin } from '../../scripts/lib/processes.mjs';
 
-function ngBuild(ng, cwd, args, outputPath) {
+function ngBuild(ng, cwd, args, outputPath, env = {}) {
   if (!existsSync(ng))
     throw new Error(
       `${ng} not found: the source folder needs its node_modules (a symlink to the project's is enough).`,
@@ -16,7 +16,7 @@ function ngBuild(ng, cwd, args, outputPath) {
     stdio: ['ignore', 'pipe', 'pipe'],
     maxBuffer: 64 * 1024 * 1024,
     encoding: 'utf8',
-    env: { ...BUILD_ENV, NG_CLI_ANALYTICS: 'false' },
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...env },
   });
   if (run.status !== 0)
     throw new Error(`ng build ${args.join(' ')} failed in ${cwd}:\n${run.stdout}${run.stderr}`);
@@ -36,7 +36,12 @@ export function buildE2e(tree, outputPath) {
   );
 }
 
-/** The bare five-tab app of bench/reference, built with this project's node_modules and the same switches. */
+/**
+ * The bare five-tab app of bench/reference, built with this project's node_modules. It uses Angular's builder as
+ * it comes, so it is given the start-up chunk merging the app's own builder switches on.
+ */
 export function buildReference(outputPath) {
-  return ngBuild(bin('ng'), resolve(ROOT, 'bench', 'reference'), [], outputPath);
+  return ngBuild(bin('ng'), resolve(ROOT, 'bench', 'reference'), [], outputPath, {
+    NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1',
+  });
 }

@@ -7,9 +7,6 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 export const bin = (name) => resolve(ROOT, 'node_modules', '.bin', name);
 
 /** Environment that keeps firebase-tools off the network and quiet. */
-/** Every app build merges its start-up chunks into as few files as it can: fewer round trips before first paint. */
-export const BUILD_ENV = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
-
 export const OFFLINE_ENV = {
   CI: 'true',
   NO_UPDATE_NOTIFIER: '1',

@@ -9,17 +9,17 @@ import {
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthInterceptor } from '../core/auth.interceptor';
 import { PlatformInfo } from '../platform/platform-info';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // The root component handles the hardware back button itself, in its own order.
-    provideIonicAngular({ mode: 'md', backButtonText: 'رجوع', hardwareBackButton: false }),
+    provideIonic({ mode: 'md', backButtonText: 'رجوع', hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withInterceptorsFromDi()),
