@@ -10,4 +10,13 @@ preconnect.href = new URL(environment.apiUrl).origin;
 preconnect.crossOrigin = 'anonymous';
 document.head.append(preconnect);
 
+// Launched on the home tab: fetch the tab shell's and the home screen's code now, beside the start-up work,
+// rather than one route level after another once the router has resolved the address. A failed fetch is the
+// router's to report when it needs the code.
+if (/^\/(tabs(\/(home\/?)?)?)?$/.test(location.pathname)) {
+  for (const screen of [import('./app/shell/tabs.page'), import('./app/home/home.page')]) {
+    screen.catch(() => undefined);
+  }
+}
+
 bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
