@@ -1,11 +1,14 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Config } from './config.js';
 import { type Context, optionalUser } from './context.js';
-import { openDatabase } from './db.js';
-import { HttpError } from './http.js';
+import { openDatabase, seedOptions } from './db.js';
+import { CONTROL_CHARACTERS, HttpError, fieldErrors, hasControlCharacters } from './http.js';
 import { type IdentityVerifier, firebaseVerifier } from './identity.js';
+import { OtpCodes } from './otp.js';
 import { authRoutes } from './routes/auth.js';
 import { bannerRoutes } from './routes/banners.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -25,6 +28,40 @@ export interface BuildOptions {
   identity?: IdentityVerifier;
 }
 
+/**
+ * A request Node cannot parse (a request line or headers too large, bad framing) gets a JSON reply that
+ * closes the connection, so that a pooled client opens a new one instead of failing its next request.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const body = JSON.stringify({
+    detail:
+      status === 431
+        ? 'طلب غير صالح: سطر الطلب أو ترويساته أكبر من المسموح.'
+        : 'طلب غير صالح: تعذرت قراءة الطلب.',
+  });
+  socket.end(
+    [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'X-Content-Type-Options: nosniff',
+      'Connection: close',
+      '',
+      body,
+    ].join('\r\n'),
+  );
+}
+
 export async function buildApp(
   config: Config,
   options: BuildOptions = {},
@@ -36,19 +73,27 @@ export async function buildApp(
       querystringParser: (text: string) => Object.fromEntries(new URLSearchParams(text)),
     },
     bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
   });
-  const db = openDatabase(options.database ?? config.dataDir, {
-    demoPassword: config.demoPassword,
-    publicUrl: config.publicUrl,
-  });
+  const db = openDatabase(options.database ?? config.dataDir, seedOptions(config));
   const identity = options.identity ?? firebaseVerifier(config);
-  const ctx: Context = { config, db, tokens: new Tokens(config, db), identity };
+  const ctx: Context = {
+    config,
+    db,
+    tokens: new Tokens(config, db),
+    identity,
+    otp: new OtpCodes(db, config.otp, config.testMode),
+  };
 
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
     maxAge: 600,
+  });
+  // No reply is ever to be read as another type than the one it says (uploaded photos above all).
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
   });
   await app.register(multipart, {
     limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20, fieldSize: 10_000 },
@@ -75,6 +120,16 @@ export async function buildApp(
     return reply.code(500).send({ detail: 'خطأ داخلي في الخادم.' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'غير موجود.' }));
+
+  // No text in a query may carry control characters: a NUL would cut the search text short.
+  app.addHook('preValidation', async (request) => {
+    const query = request.query as Record<string, string>;
+    const bad = Object.keys(query).filter(
+      (key) => hasControlCharacters(key) || hasControlCharacters(query[key]!),
+    );
+    if (bad.length > 0)
+      throw fieldErrors(Object.fromEntries(bad.map((key) => [key, [CONTROL_CHARACTERS]])));
+  });
 
   // A bearer token that does not check out is refused on every endpoint, as on the real backend;
   // the sign-in endpoints take none.

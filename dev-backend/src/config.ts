@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export type Mode = 'development' | 'test' | 'production';
@@ -18,10 +19,27 @@ export interface Config {
   firebaseProjectId: string;
   authEmulatorHost: string | undefined;
   corsOrigins: string[];
-  /** Password of the seeded demo accounts. */
+  /** Demo accounts and demo reports are seeded (development and test modes only). */
+  demoData: boolean;
+  /** Password of the seeded demo accounts ('' without demo data). */
   demoPassword: string;
+  otp: OtpLimits;
   /** Keep the request log quiet (tests). */
   quiet: boolean;
+}
+
+/** Limits on one-time codes, against guessing and against sending SMS to others without end. */
+export interface OtpLimits {
+  /** Codes sent to one phone in an hour. */
+  sendsPerPhone: number;
+  /** Codes sent for one client address in an hour. */
+  sendsPerAddress: number;
+  /** Wrong guesses one code survives. */
+  attemptsPerCode: number;
+  /** Wrong guesses from one client address in an hour. */
+  failuresPerAddress: number;
+  /** The first wait after a code dies of wrong guesses; it doubles with each further one. */
+  lockSeconds: number;
 }
 
 export const DEFAULT_DATA_DIR = resolve(import.meta.dirname, '..', 'data');
@@ -31,7 +49,14 @@ const DEFAULT_ORIGINS = [
   'http://localhost:4200',
   'http://127.0.0.1:4300',
   'http://localhost:4300',
+  // The phone apps' web views.
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
 ];
+
+const ORIGIN_PATTERN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i;
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
 
 type Env = Record<string, string | undefined>;
 
@@ -42,6 +67,38 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   if (!Number.isInteger(value) || value < 0)
     throw new Error(`${name} must be a whole number, got "${raw}"`);
   return value;
+}
+
+function corsOrigins(env: Env, mode: Mode): string[] {
+  const raw = env['DORVEL_CORS_ORIGINS']?.trim();
+  if (!raw) {
+    if (mode === 'production')
+      throw new Error(
+        'DORVEL_CORS_ORIGINS is required in production mode: the comma-separated origins of the web app (for example https://app.dorvel.example,capacitor://localhost)',
+      );
+    return DEFAULT_ORIGINS;
+  }
+  const origins = raw.split(',').map((o) => o.trim().replace(/\/$/, ''));
+  const bad = origins.find((o) => !ORIGIN_PATTERN.test(o));
+  if (bad !== undefined)
+    throw new Error(`DORVEL_CORS_ORIGINS: "${bad}" is not an origin such as https://app.example`);
+  return origins;
+}
+
+/** Where a phone on the same network reaches a backend that listens on every interface. */
+function lanAddress(): string {
+  for (const addresses of Object.values(networkInterfaces())) {
+    const found = addresses?.find((a) => a.family === 'IPv4' && !a.internal);
+    if (found) return found.address;
+  }
+  return '127.0.0.1';
+}
+
+function publicUrl(env: Env, host: string, port: number): string {
+  const given = env['DORVEL_PUBLIC_URL'];
+  if (given) return given.replace(/\/$/, '');
+  const shown = WILDCARD_HOSTS.has(host) ? lanAddress() : host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${port}`;
 }
 
 /** A secret kept in the data folder, made on first use so that no literal lives in the code. */
@@ -78,22 +135,31 @@ export function loadConfig(env: Env = process.env): Config {
   const secret = env['DORVEL_JWT_SECRET'] || persistentSecret(dataDir, 'jwt-secret', 48);
   if (secret.length < 32) throw new Error('DORVEL_JWT_SECRET must be at least 32 characters');
 
+  const demoData = mode !== 'production';
   return {
     host,
     port,
     mode,
     dataDir,
-    publicUrl: (env['DORVEL_PUBLIC_URL'] || `http://${host}:${port}`).replace(/\/$/, ''),
+    publicUrl: publicUrl(env, host, port),
     jwtSecret: new TextEncoder().encode(secret),
     accessTtlSeconds: positiveInt(env, 'DORVEL_ACCESS_TTL', 15 * 60),
     refreshTtlSeconds: positiveInt(env, 'DORVEL_REFRESH_TTL', 7 * 24 * 3600),
     testMode,
     firebaseProjectId: env['DORVEL_FIREBASE_PROJECT_ID'] || 'demo-dorvel',
     authEmulatorHost,
-    corsOrigins: env['DORVEL_CORS_ORIGINS']
-      ? env['DORVEL_CORS_ORIGINS'].split(',').map((o) => o.trim())
-      : DEFAULT_ORIGINS,
-    demoPassword: env['DORVEL_DEMO_PASSWORD'] || persistentSecret(dataDir, 'demo-password', 9),
+    corsOrigins: corsOrigins(env, mode),
+    demoData,
+    demoPassword: demoData
+      ? env['DORVEL_DEMO_PASSWORD'] || persistentSecret(dataDir, 'demo-password', 9)
+      : '',
+    otp: {
+      sendsPerPhone: positiveInt(env, 'DORVEL_OTP_SENDS_PER_PHONE', 5),
+      sendsPerAddress: positiveInt(env, 'DORVEL_OTP_SENDS_PER_ADDRESS', 20),
+      attemptsPerCode: positiveInt(env, 'DORVEL_OTP_ATTEMPTS', 5),
+      failuresPerAddress: positiveInt(env, 'DORVEL_OTP_FAILURES_PER_ADDRESS', 20),
+      lockSeconds: positiveInt(env, 'DORVEL_OTP_LOCK_SECONDS', 60),
+    },
     quiet: env['DORVEL_QUIET'] === '1',
   };
 }

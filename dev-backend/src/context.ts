@@ -3,6 +3,7 @@ import type { Config } from './config.js';
 import type { Db } from './db.js';
 import { fail } from './http.js';
 import type { IdentityVerifier } from './identity.js';
+import type { OtpCodes } from './otp.js';
 import type { Tokens } from './tokens.js';
 import { type UserRow, findUser } from './users.js';
 
@@ -12,6 +13,7 @@ export interface Context {
   db: Db;
   tokens: Tokens;
   identity: IdentityVerifier;
+  otp: OtpCodes;
 }
 
 function bearer(request: FastifyRequest): string | null {

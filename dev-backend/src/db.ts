@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import type { Config } from './config.js';
 import { seedDatabase } from './seed/index.js';
 
 export type Db = Database.Database;
@@ -19,9 +20,10 @@ CREATE TABLE IF NOT EXISTS users (
   avatar TEXT,
   firebase_uid TEXT UNIQUE,
   password_hash TEXT,
-  fcm_token TEXT
+  fcm_token TEXT,
+  email_verified INTEGER NOT NULL DEFAULT 0,
+  phone_verified INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS users_email ON users(email);
 
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   jti TEXT PRIMARY KEY,
@@ -29,7 +31,10 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   user_id INTEGER NOT NULL REFERENCES users(id),
   expires_at INTEGER NOT NULL,
   used_at INTEGER,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  issued_at INTEGER,
+  access_jti TEXT,
+  successor TEXT
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family);
 
@@ -37,8 +42,16 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   phone TEXT PRIMARY KEY,
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  strikes INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
 );
+
+CREATE TABLE IF NOT EXISTS rate_events (
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rate_events_key ON rate_events(key, at);
 
 CREATE TABLE IF NOT EXISTS reports (
   id INTEGER PRIMARY KEY,
@@ -58,6 +71,17 @@ CREATE TABLE IF NOT EXISTS reports (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reports_user ON reports(user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);
 
 CREATE TABLE IF NOT EXISTS market_products (
   id INTEGER PRIMARY KEY,
@@ -211,9 +235,37 @@ CREATE TABLE IF NOT EXISTS meta (
 );
 `;
 
+// Columns added since the first release, for data folders made before them.
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['users', 'email_verified', 'INTEGER NOT NULL DEFAULT 0'],
+  ['users', 'phone_verified', 'INTEGER NOT NULL DEFAULT 0'],
+  ['refresh_tokens', 'issued_at', 'INTEGER'],
+  ['refresh_tokens', 'access_jti', 'TEXT'],
+  ['refresh_tokens', 'successor', 'TEXT'],
+  ['otp_codes', 'strikes', 'INTEGER NOT NULL DEFAULT 0'],
+  ['otp_codes', 'locked_until', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+function migrate(db: Db): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+  db.transaction(() => {
+    // Older folders may hold an e-mail twice; the later accounts lose it before it becomes unique.
+    db.exec(`UPDATE users SET email = '', email_verified = 0 WHERE email != '' AND id NOT IN
+      (SELECT MIN(id) FROM users WHERE email != '' GROUP BY email COLLATE NOCASE)`);
+    db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS users_email_unique ON users(email COLLATE NOCASE)
+      WHERE email != ''`);
+  })();
+}
+
 const TABLES_IN_DELETE_ORDER = [
   'refresh_tokens',
   'otp_codes',
+  'rate_events',
+  'idempotency_keys',
   'reports',
   'users',
   'market_products',
@@ -233,9 +285,17 @@ const TABLES_IN_DELETE_ORDER = [
 ];
 
 export interface SeedOptions {
+  /** Demo accounts and demo reports besides the public data. */
+  demo: boolean;
   demoPassword: string;
   publicUrl: string;
 }
+
+export const seedOptions = (config: Config): SeedOptions => ({
+  demo: config.demoData,
+  demoPassword: config.demoPassword,
+  publicUrl: config.publicUrl,
+});
 
 /** Opens (creating and seeding when new) the database; ":memory:" for tests. */
 export function openDatabase(dataDir: string | ':memory:', seed: SeedOptions): Db {
@@ -243,8 +303,16 @@ export function openDatabase(dataDir: string | ':memory:', seed: SeedOptions): D
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded_at');
   if (!seeded) reseed(db, seed);
+  const demo = db.prepare('SELECT value FROM meta WHERE key = ?').get('demo_data');
+  if (demo && !seed.demo) {
+    db.close();
+    throw new Error(
+      'The data folder holds the demo accounts of development mode: give production mode a data folder of its own (DORVEL_DATA_DIR)',
+    );
+  }
   return db;
 }
 
@@ -253,9 +321,8 @@ export function reseed(db: Db, seed: SeedOptions): void {
   db.transaction(() => {
     for (const table of TABLES_IN_DELETE_ORDER) db.prepare(`DELETE FROM ${table}`).run();
     seedDatabase(db, seed);
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(
-      'seeded_at',
-      new Date().toISOString(),
-    );
+    const mark = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+    mark.run('seeded_at', new Date().toISOString());
+    if (seed.demo) mark.run('demo_data', '1');
   })();
 }

@@ -17,6 +17,16 @@ export const nonFieldError = (message: string): HttpError =>
   new HttpError(400, { non_field_errors: [message] });
 
 export const REQUIRED = 'هذا الحقل مطلوب.';
+export const CONTROL_CHARACTERS = 'يحتوي هذا الحقل على محارف تحكم غير مسموح بها.';
+
+const CONTROL = /\p{Cc}/u;
+// Notes may span lines; everything else is one line.
+const CONTROL_BUT_LINES = /(?![\t\n])\p{Cc}/u;
+
+/** True when the text holds a control character (a tab or line break only counts outside multi-line fields). */
+export function hasControlCharacters(text: string, multiline = false): boolean {
+  return (multiline ? CONTROL_BUT_LINES : CONTROL).test(text);
+}
 
 /** Collects field errors and throws them together, as a form backend does. */
 export class Validator {
@@ -33,7 +43,7 @@ export class Validator {
   text(
     body: Record<string, unknown>,
     field: string,
-    options: { required?: boolean; max?: number } = {},
+    options: { required?: boolean; max?: number; multiline?: boolean } = {},
   ): string {
     const value = body[field];
     if (value === undefined || value === null || value === '') {
@@ -44,7 +54,12 @@ export class Validator {
       this.add(field, 'يجب أن تكون القيمة نصاً.');
       return '';
     }
-    const trimmed = value.trim();
+    // Forms send line breaks as CRLF.
+    const trimmed = (options.multiline ? value.replace(/\r\n?/g, '\n') : value).trim();
+    if (hasControlCharacters(trimmed, options.multiline)) {
+      this.add(field, CONTROL_CHARACTERS);
+      return '';
+    }
     if (options.required && trimmed === '') this.add(field, 'لا يمكن أن يكون هذا الحقل فارغاً.');
     if (options.max !== undefined && trimmed.length > options.max) {
       this.add(field, `تأكد أن هذا الحقل لا يزيد عن ${options.max} حرفاً.`);

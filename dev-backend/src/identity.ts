@@ -6,6 +6,8 @@ import { fail } from './http.js';
 export interface VerifiedIdentity {
   uid: string;
   email: string | undefined;
+  /** The provider has checked that the user holds `email`. */
+  emailVerified: boolean;
   name: string | undefined;
   phone: string | undefined;
 }
@@ -30,6 +32,7 @@ export function firebaseVerifier(config: Config): IdentityVerifier {
         return {
           uid: decoded.uid,
           email: decoded.email,
+          emailVerified: decoded.email_verified === true,
           name: typeof decoded['name'] === 'string' ? decoded['name'] : undefined,
           phone: decoded.phone_number,
         };

@@ -1,11 +1,19 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 
-const config = loadConfig();
-const app = await buildApp(config);
-await app.listen({ host: config.host, port: config.port });
+let config: ReturnType<typeof loadConfig>;
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  config = loadConfig();
+  app = await buildApp(config);
+  await app.listen({ host: config.host, port: config.port });
+} catch (error) {
+  // A setting that is missing or wrong: say which, without a stack trace.
+  process.stderr.write(`Dorvel local backend not started: ${(error as Error).message}\n`);
+  process.exit(1);
+}
 process.stdout.write(
-  `Dorvel local backend (${config.mode}${config.testMode ? ', test mode' : ''}) at http://${config.host}:${config.port}/api/v1, data in ${config.dataDir}\n`,
+  `Dorvel local backend (${config.mode}${config.testMode ? ', test mode' : ''}) listening on ${config.host}:${config.port}, at ${config.publicUrl}/api/v1, data in ${config.dataDir}\n`,
 );
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

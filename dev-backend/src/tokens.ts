@@ -10,9 +10,30 @@ export interface TokenPair {
 }
 
 const ISSUER = 'dorvel-dev-backend';
+/** A refresh token spent this recently gets its successor again (two tabs renewing at once), not reuse detection. */
+export const REUSE_GRACE_SECONDS = 30;
 const now = (): number => Math.floor(Date.now() / 1000);
 
-/** Issues and checks the access/refresh pair; refresh tokens are single use and rotate within a family. */
+interface RefreshRow {
+  jti: string;
+  family: string;
+  user_id: number;
+  expires_at: number;
+  used_at: number | null;
+  revoked_at: number | null;
+  issued_at: number | null;
+  access_jti: string | null;
+  successor: string | null;
+}
+
+const INVALID = 'الرمز غير صالح أو منتهي الصلاحية.';
+const REUSED = 'تم استخدام هذا الرمز من قبل.';
+
+/**
+ * Issues and checks the access/refresh pair; refresh tokens are single use and rotate within a family, and a
+ * revoked family (logout, reuse) refuses its access tokens too. Each pair is signed from its stored row, so
+ * that the same pair can be given again.
+ */
 export class Tokens {
   constructor(
     private readonly config: Config,
@@ -20,85 +41,140 @@ export class Tokens {
   ) {}
 
   private sign(
-    userId: number,
+    row: RefreshRow,
     type: 'access' | 'refresh',
     jti: string,
-    ttl: number,
+    expiresAt: number,
   ): Promise<string> {
-    return new SignJWT({ token_type: type, user_id: userId })
+    return new SignJWT({ token_type: type, user_id: row.user_id, sid: row.family })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject(String(userId))
+      .setSubject(String(row.user_id))
       .setIssuer(ISSUER)
       .setJti(jti)
-      .setIssuedAt()
-      .setExpirationTime(now() + ttl)
+      .setIssuedAt(row.issued_at!)
+      .setExpirationTime(expiresAt)
       .sign(this.config.jwtSecret);
   }
 
-  async issue(userId: number, family: string = randomUUID()): Promise<TokenPair> {
-    const refreshJti = randomUUID();
-    this.db
-      .prepare('INSERT INTO refresh_tokens (jti, family, user_id, expires_at) VALUES (?, ?, ?, ?)')
-      .run(refreshJti, family, userId, now() + this.config.refreshTtlSeconds);
+  private async pair(row: RefreshRow): Promise<TokenPair> {
     return {
-      access: await this.sign(userId, 'access', randomUUID(), this.config.accessTtlSeconds),
-      refresh: await this.sign(userId, 'refresh', refreshJti, this.config.refreshTtlSeconds),
+      access: await this.sign(
+        row,
+        'access',
+        row.access_jti!,
+        row.issued_at! + this.config.accessTtlSeconds,
+      ),
+      refresh: await this.sign(row, 'refresh', row.jti, row.expires_at),
     };
+  }
+
+  private record(userId: number, family: string): RefreshRow {
+    const row: RefreshRow = {
+      jti: randomUUID(),
+      family,
+      user_id: userId,
+      expires_at: now() + this.config.refreshTtlSeconds,
+      used_at: null,
+      revoked_at: null,
+      issued_at: now(),
+      access_jti: randomUUID(),
+      successor: null,
+    };
+    this.db
+      .prepare(
+        `INSERT INTO refresh_tokens (jti, family, user_id, expires_at, issued_at, access_jti)
+        VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(row.jti, family, userId, row.expires_at, row.issued_at, row.access_jti);
+    return row;
+  }
+
+  private row(jti: string): RefreshRow | undefined {
+    return this.db.prepare('SELECT * FROM refresh_tokens WHERE jti = ?').get(jti) as
+      RefreshRow | undefined;
+  }
+
+  issue(userId: number): Promise<TokenPair> {
+    return this.pair(this.record(userId, randomUUID()));
   }
 
   private async verify(
     token: string,
     type: 'access' | 'refresh',
-  ): Promise<{ userId: number; jti: string }> {
+  ): Promise<{ userId: number; jti: string; family: string }> {
     try {
       const { payload } = await jwtVerify(token, this.config.jwtSecret, {
         issuer: ISSUER,
         algorithms: ['HS256'],
       });
-      if (payload['token_type'] !== type || typeof payload.jti !== 'string')
+      if (
+        payload['token_type'] !== type ||
+        typeof payload.jti !== 'string' ||
+        typeof payload['sid'] !== 'string'
+      )
         throw fail(401, 'نوع الرمز غير صالح.');
-      return { userId: Number(payload.sub), jti: payload.jti };
+      return { userId: Number(payload.sub), jti: payload.jti, family: payload['sid'] };
     } catch (error) {
       if (error instanceof joseErrors.JWTExpired) throw fail(401, 'انتهت صلاحية الرمز.');
       if (error instanceof Error && 'status' in error) throw error;
-      throw fail(401, 'الرمز غير صالح أو منتهي الصلاحية.');
+      throw fail(401, INVALID);
     }
   }
 
-  /** The user id of a valid access token. */
+  /** The user id of a valid access token whose session has not been ended. */
   async verifyAccess(token: string): Promise<number> {
-    return (await this.verify(token, 'access')).userId;
+    const { userId, family } = await this.verify(token, 'access');
+    const revoked = this.db
+      .prepare('SELECT 1 FROM refresh_tokens WHERE family = ? AND revoked_at IS NOT NULL LIMIT 1')
+      .get(family);
+    if (revoked) throw fail(401, 'انتهت الجلسة. يرجى تسجيل الدخول مرة أخرى.');
+    return userId;
   }
 
-  /** Spends a refresh token for a new pair; a token presented twice revokes its whole family. */
+  /**
+   * Spends a refresh token for a new pair. A token presented again within the grace period gets the same
+   * successor pair while that pair is unspent; otherwise a second use revokes the whole family.
+   */
   async rotate(refresh: string): Promise<TokenPair> {
-    const { userId, jti } = await this.verify(refresh, 'refresh');
-    const row = this.db
-      .prepare('SELECT family, used_at, revoked_at, expires_at FROM refresh_tokens WHERE jti = ?')
-      .get(jti) as
-      | { family: string; used_at: number | null; revoked_at: number | null; expires_at: number }
-      | undefined;
-    if (!row || row.revoked_at !== null || row.expires_at <= now())
-      throw fail(401, 'الرمز غير صالح أو منتهي الصلاحية.');
-    if (row.used_at !== null) {
-      this.revokeFamily(row.family);
-      throw fail(401, 'تم استخدام هذا الرمز من قبل.');
+    const { jti } = await this.verify(refresh, 'refresh');
+    const outcome = this.db
+      .transaction((): RefreshRow | 'reused' => {
+        const row = this.row(jti);
+        if (!row || row.revoked_at !== null || row.expires_at <= now()) throw fail(401, INVALID);
+        const user = this.db
+          .prepare('SELECT is_active FROM users WHERE id = ?')
+          .get(row.user_id) as { is_active: number } | undefined;
+        if (!user || !user.is_active) throw fail(401, 'الحساب غير موجود أو معطل.');
+        if (row.used_at === null) {
+          const next = this.record(row.user_id, row.family);
+          this.db
+            .prepare('UPDATE refresh_tokens SET used_at = ?, successor = ? WHERE jti = ?')
+            .run(now(), next.jti, jti);
+          return next;
+        }
+        const next = row.successor ? this.row(row.successor) : undefined;
+        const replayable =
+          now() - row.used_at <= REUSE_GRACE_SECONDS &&
+          next !== undefined &&
+          next.used_at === null &&
+          next.revoked_at === null &&
+          next.expires_at > now() &&
+          next.issued_at !== null &&
+          next.access_jti !== null;
+        return replayable ? next : 'reused';
+      })
+      .immediate();
+    if (outcome === 'reused') {
+      this.revokeFamily(this.row(jti)!.family);
+      throw fail(401, REUSED);
     }
-    const user = this.db.prepare('SELECT is_active FROM users WHERE id = ?').get(userId) as
-      { is_active: number } | undefined;
-    if (!user || !user.is_active) throw fail(401, 'الحساب غير موجود أو معطل.');
-    const marked = this.db
-      .prepare('UPDATE refresh_tokens SET used_at = ? WHERE jti = ? AND used_at IS NULL')
-      .run(now(), jti);
-    if (marked.changes !== 1) throw fail(401, 'تم استخدام هذا الرمز من قبل.');
-    return this.issue(userId, row.family);
+    return this.pair(outcome);
   }
 
   /** Ends the session that the refresh token belongs to. */
   async revoke(refresh: string): Promise<void> {
     const { jti } = await this.verify(refresh, 'refresh');
-    const row = this.db.prepare('SELECT family FROM refresh_tokens WHERE jti = ?').get(jti) as
-      { family: string } | undefined;
+    const row = this.row(jti);
     if (row) this.revokeFamily(row.family);
   }
 

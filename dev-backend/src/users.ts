@@ -15,6 +15,10 @@ export interface UserRow {
   firebase_uid: string | null;
   password_hash: string | null;
   fcm_token: string | null;
+  /** The e-mail came from the identity provider, which checked it; only such an e-mail finds an account at sign-in. */
+  email_verified: number;
+  /** The phone was proven by a one-time code or the identity provider; only such a phone finds an account at sign-in. */
+  phone_verified: number;
 }
 
 export const ROLE_DISPLAY: Record<string, string> = {
@@ -60,13 +64,51 @@ export function userJson(user: UserRow) {
   };
 }
 
-/** A new account; a phone is required by the table, so a missing one gets the placeholder "google_" + id. */
+export type Address = 'email' | 'phone';
+
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL_TAKEN = 'هذا البريد الإلكتروني مستخدم في حساب آخر.';
+
+/** The table requires a phone; an account without one holds this placeholder, which the apps recognise. */
+const placeholderPhone = (id: number): string => `google_${id}`;
+
+/**
+ * Whether an e-mail or phone can go to this account: free, held by another account that never proved it
+ * (a proven owner may take it back), or held by another account for good.
+ */
+export function addressState(
+  db: Db,
+  column: Address,
+  value: string,
+  userId: number | null,
+): 'free' | 'unproven' | 'taken' {
+  const holder = findUserBy(db, column, value);
+  if (!holder || holder.id === userId) return 'free';
+  return holder[column === 'email' ? 'email_verified' : 'phone_verified'] ? 'taken' : 'unproven';
+}
+
+/** Takes an e-mail or phone away from the account that only claimed it, for the one who proved it. */
+export function releaseClaim(db: Db, column: Address, value: string): void {
+  const holder = findUserBy(db, column, value);
+  if (!holder) return;
+  if (column === 'email')
+    db.prepare("UPDATE users SET email = '', email_verified = 0 WHERE id = ?").run(holder.id);
+  else
+    db.prepare('UPDATE users SET phone = ?, phone_verified = 0 WHERE id = ?').run(
+      placeholderPhone(holder.id),
+      holder.id,
+    );
+}
+
+/** A new account; a missing phone gets the placeholder. */
 export function createUser(
   db: Db,
   fields: {
     phone?: string;
+    phone_verified?: boolean;
     full_name: string;
     email: string;
+    email_verified?: boolean;
     firebase_uid?: string;
     is_verified: boolean;
   },
@@ -75,8 +117,8 @@ export function createUser(
     const placeholder = `pending_${Date.now()}_${Math.random().toString(36).slice(2)}`;
     const { lastInsertRowid } = db
       .prepare(
-        `INSERT INTO users (phone, full_name, email, firebase_uid, is_verified, date_joined)
-      VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO users (phone, full_name, email, firebase_uid, is_verified, date_joined,
+        email_verified, phone_verified) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         fields.phone ?? placeholder,
@@ -85,10 +127,12 @@ export function createUser(
         fields.firebase_uid ?? null,
         fields.is_verified ? 1 : 0,
         new Date().toISOString(),
+        fields.email && fields.email_verified ? 1 : 0,
+        fields.phone && fields.phone_verified ? 1 : 0,
       );
     const id = Number(lastInsertRowid);
     if (!fields.phone)
-      db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(`google_${id}`, id);
+      db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(placeholderPhone(id), id);
     return findUser(db, id)!;
   });
   return create();

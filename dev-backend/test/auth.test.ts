@@ -86,37 +86,88 @@ describe('Google sign-in', () => {
 });
 
 describe('token pair', () => {
-  it('rotates refresh tokens; a used one is refused and takes the newer one down with it', async () => {
-    const { access, refresh } = await demoSession(backend);
-    assert.equal((await call(backend, 'GET', '/api/v1/users/me/', { token: access })).status, 200);
-
-    const rotated = await call(backend, 'POST', '/api/v1/auth/refresh_token/', {
-      json: { refresh },
-    });
+  it('rotates refresh tokens; a token spent in the last 30 seconds gets the same successor pair', async () => {
+    const { refresh } = await demoSession(backend);
+    const refreshWith = (token: string) =>
+      call(backend, 'POST', '/api/v1/auth/refresh_token/', { json: { refresh: token } });
+    const rotated = await refreshWith(refresh);
     assert.equal(rotated.status, 200);
     assert.notEqual(rotated.body.refresh, refresh);
     assert.ok(rotated.body.access);
 
-    const reused = await call(backend, 'POST', '/api/v1/auth/refresh_token/', {
-      json: { refresh },
-    });
-    assert.equal(reused.status, 401);
-    assert.equal(typeof reused.body.detail, 'string');
-    const afterReuse = await call(backend, 'POST', '/api/v1/auth/refresh_token/', {
-      json: { refresh: rotated.body.refresh },
-    });
-    assert.equal(afterReuse.status, 401, 'replay revokes the whole family');
-  });
-
-  it('logout revokes the session', async () => {
-    const { refresh } = await demoSession(backend);
+    const otherTab = await refreshWith(refresh);
+    assert.equal(otherTab.status, 200);
+    assert.deepEqual(otherTab.body, rotated.body, 'the very same pair');
     assert.equal(
-      (await call(backend, 'POST', '/api/v1/auth/logout/', { json: { refresh } })).status,
+      (await call(backend, 'GET', '/api/v1/users/me/', { token: otherTab.body.access })).status,
       200,
     );
+
+    const next = await refreshWith(rotated.body.refresh);
+    assert.equal(next.status, 200);
+    const late = await refreshWith(refresh);
+    assert.equal(late.status, 401, 'once the successor is spent, the old token is reuse');
+    for (const pair of [rotated.body, next.body]) {
+      assert.equal((await refreshWith(pair.refresh)).status, 401, 'the whole family is revoked');
+      assert.equal(
+        (await call(backend, 'GET', '/api/v1/users/me/', { token: pair.access })).status,
+        401,
+        'and its access tokens with it',
+      );
+    }
+  });
+
+  it('treats a token spent more than 30 seconds ago as reuse', async (t) => {
+    const { refresh } = await demoSession(backend);
+    const rotated = await call(backend, 'POST', '/api/v1/auth/refresh_token/', {
+      json: { refresh },
+    });
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() + 31_000 });
+    try {
+      const reused = await call(backend, 'POST', '/api/v1/auth/refresh_token/', {
+        json: { refresh },
+      });
+      assert.equal(reused.status, 401);
+      assert.equal(typeof reused.body.detail, 'string');
+      assert.equal(
+        (
+          await call(backend, 'POST', '/api/v1/auth/refresh_token/', {
+            json: { refresh: rotated.body.refresh },
+          })
+        ).status,
+        401,
+      );
+    } finally {
+      t.mock.timers.reset();
+    }
+  });
+
+  it('logout revokes the session, its access tokens and a late replay of its spent token', async () => {
+    const { access, refresh } = await demoSession(backend);
+    const rotated = (
+      await call(backend, 'POST', '/api/v1/auth/refresh_token/', { json: { refresh } })
+    ).body;
+    const untouched = await demoSession(backend);
     assert.equal(
-      (await call(backend, 'POST', '/api/v1/auth/refresh_token/', { json: { refresh } })).status,
-      401,
+      (await call(backend, 'POST', '/api/v1/auth/logout/', { json: { refresh: rotated.refresh } }))
+        .status,
+      200,
+    );
+    for (const token of [refresh, rotated.refresh])
+      assert.equal(
+        (await call(backend, 'POST', '/api/v1/auth/refresh_token/', { json: { refresh: token } }))
+          .status,
+        401,
+      );
+    for (const token of [access, rotated.access]) {
+      const reply = await call(backend, 'GET', '/api/v1/users/me/', { token });
+      assert.equal(reply.status, 401);
+      assert.equal(typeof reply.body.detail, 'string');
+    }
+    assert.equal(
+      (await call(backend, 'GET', '/api/v1/users/me/', { token: untouched.access })).status,
+      200,
+      'other sessions of the user go on',
     );
   });
 
@@ -181,6 +232,13 @@ describe('phone sign-in', () => {
     });
     assert.equal(wrong.status, 401);
     assert.equal(typeof wrong.body.detail, 'string');
+    for (const phone of ['7'.repeat(100_000), '+967771000003', '0771000003']) {
+      const bad = await call(backend, 'POST', '/api/v1/auth/login/', {
+        json: { phone, password: 'x' },
+      });
+      assert.equal(bad.status, 400, phone.slice(0, 20));
+      assert.ok(Array.isArray(bad.body.phone));
+    }
   });
 
   it('registers through a one-time code, and refuses a wrong code or a taken phone', async () => {

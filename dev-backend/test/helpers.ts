@@ -79,8 +79,22 @@ export async function call<T = any>(
   return { status: response.status, body: parsed as T, headers: response.headers };
 }
 
+async function emulatorCall(endpoint: string, body: unknown): Promise<string> {
+  const response = await fetch(
+    `${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:${endpoint}?key=test`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...(body as object), returnSecureToken: true }),
+    },
+  );
+  if (!response.ok)
+    throw new Error(`emulator ${endpoint} failed: ${response.status} ${await response.text()}`);
+  return ((await response.json()) as { idToken: string }).idToken;
+}
+
 /** A real ID token from the identity-provider emulator, for a Google account with these claims. */
-export async function emulatorIdToken(claims: {
+export function emulatorIdToken(claims: {
   sub: string;
   email: string;
   name?: string;
@@ -89,18 +103,15 @@ export async function emulatorIdToken(claims: {
     id_token: JSON.stringify({ ...claims, email_verified: true }),
     providerId: 'google.com',
   }).toString();
-  const response = await fetch(
-    `${EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=test`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ postBody, requestUri: 'http://localhost', returnSecureToken: true }),
-    },
-  );
-  if (!response.ok)
-    throw new Error(`emulator sign-in failed: ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { idToken: string }).idToken;
+  return emulatorCall('signInWithIdp', { postBody, requestUri: 'http://localhost' });
 }
+
+/** An ID token of an anonymous account: no e-mail at all. */
+export const anonymousIdToken = (): Promise<string> => emulatorCall('signUp', {});
+
+/** An ID token of an e-mail and password account, whose e-mail nobody has checked. */
+export const unverifiedEmailIdToken = (email: string): Promise<string> =>
+  emulatorCall('signUp', { email, password: 'secret-password-1' });
 
 let accountSerial = 0;
 /** A Google account nobody has used yet in this run. */

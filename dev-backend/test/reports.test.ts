@@ -9,8 +9,36 @@ before(async () => {
 after(() => backend.close());
 beforeEach(() => call(backend, 'POST', '/__test__/reset'));
 
-// The smallest JPEG header the upload check looks at, followed by filler.
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+const segment = (marker: number, payload: string | Buffer): Buffer => {
+  const bytes = Buffer.from(payload as string, 'latin1');
+  const length = Buffer.alloc(2);
+  length.writeUInt16BE(bytes.length + 2);
+  return Buffer.concat([Buffer.from([0xff, marker]), length, bytes]);
+};
+const SOI = Buffer.from([0xff, 0xd8]);
+const EOI = Buffer.from([0xff, 0xd9]);
+const JFIF = segment(0xe0, 'JFIF\0\x01\x01\0\0\x01\0\x01\0\0');
+const TABLES = segment(0xdb, Buffer.alloc(65, 2));
+// A scan whose data holds a stuffed 0xFF and a restart marker, which belong to the picture.
+const SCAN = Buffer.concat([
+  segment(0xda, Buffer.from([1, 1, 0, 0, 0x3f, 0])),
+  Buffer.from([0x12, 0xff, 0x00, 0x34, 0xff, 0xd0, 0x56]),
+]);
+/** A JPEG as a phone camera writes it: Exif with the position and the serial number, a comment, and a thumbnail after the end. */
+const JPEG = Buffer.concat([
+  SOI,
+  JFIF,
+  segment(0xe1, 'Exif\0\0GPS 12.7855N 45.0187E; serial SN-4471'),
+  segment(0xfe, 'taken by SN-4471'),
+  TABLES,
+  segment(0xe1, 'http://ns.adobe.com/xap/1.0/\0<x:xmpmeta>GPS</x:xmpmeta>'),
+  SCAN,
+  EOI,
+  SOI,
+  segment(0xe1, 'Exif\0\0thumbnail GPS'),
+  EOI,
+]);
+const JPEG_AS_KEPT = Buffer.concat([SOI, JFIF, TABLES, SCAN, EOI]);
 
 function form(
   fields: Record<string, string>,
@@ -31,7 +59,7 @@ const VALID = {
 };
 
 describe('reports', () => {
-  it('files a multipart report with a photo kept on disk, and lists it first among the own reports', async () => {
+  it('files a multipart report with its photo kept without metadata, and lists it first among the own reports', async () => {
     const { access } = await demoSession(backend);
     const created = await call(backend, 'POST', '/api/v1/reports/', {
       token: access,
@@ -50,7 +78,8 @@ describe('reports', () => {
       headers: { authorization: `Bearer ${access}` },
     });
     assert.equal(photo.status, 200);
-    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), JPEG);
+    assert.equal(photo.headers.get('x-content-type-options'), 'nosniff');
+    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), JPEG_AS_KEPT);
 
     const mine = await call(backend, 'GET', '/api/v1/reports/my_reports/', { token: access });
     assert.equal(mine.body.results[0].id, created.body.id);
@@ -136,16 +165,24 @@ describe('reports', () => {
       assert.equal(reply.status, 400, field);
       assert.ok(Array.isArray(reply.body[field]), `${field}: ${JSON.stringify(reply.body)}`);
     }
-    const notAPicture = await call(backend, 'POST', '/api/v1/reports/', {
-      token: access,
-      body: form(VALID, {
-        bytes: Buffer.from('#!/bin/sh\necho hi'),
-        type: 'image/jpeg',
-        name: 'x.jpg',
-      }),
-    });
-    assert.equal(notAPicture.status, 400);
-    assert.ok(Array.isArray(notAPicture.body.image));
+    const pictures: [string, Buffer, string][] = [
+      ['a script', Buffer.from('#!/bin/sh\necho hi'), 'image/jpeg'],
+      ['a JPEG cut short', JPEG.subarray(0, 40), 'image/jpeg'],
+      [
+        'a PNG without its end',
+        Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+        'image/png',
+      ],
+      ['a GIF', Buffer.from('GIF89a'), 'image/gif'],
+    ];
+    for (const [name, bytes, type] of pictures) {
+      const reply = await call(backend, 'POST', '/api/v1/reports/', {
+        token: access,
+        body: form(VALID, { bytes, type, name: 'x' }),
+      });
+      assert.equal(reply.status, 400, name);
+      assert.ok(Array.isArray(reply.body.image), name);
+    }
     const tooBig = await call(backend, 'POST', '/api/v1/reports/', {
       token: access,
       body: form(VALID, {
@@ -209,5 +246,146 @@ describe('reports', () => {
       .body;
     assert.equal(own.scope, 'own');
     assert.ok(all.total > own.total);
+  });
+});
+
+describe('photo metadata', () => {
+  const chunk = (type: string, data: string) => {
+    const bytes = Buffer.from(data, 'latin1');
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(bytes.length);
+    return Buffer.concat([length, Buffer.from(type, 'latin1'), bytes, Buffer.alloc(4)]);
+  };
+  const riff = (type: string, data: Buffer) => {
+    const size = Buffer.alloc(4);
+    size.writeUInt32LE(data.length);
+    return Buffer.concat([Buffer.from(type, 'latin1'), size, data, Buffer.alloc(data.length % 2)]);
+  };
+  const webp = (chunks: Buffer[]) => {
+    const body = Buffer.concat(chunks);
+    return Buffer.concat([
+      Buffer.from('RIFF', 'latin1'),
+      Buffer.from(Uint32Array.of(body.length + 4).buffer),
+      Buffer.from('WEBP', 'latin1'),
+      body,
+    ]);
+  };
+  const SIGNATURE = Buffer.from('89504e470d0a1a0a', 'hex');
+  const IHDR = chunk('IHDR', '\0\0\0\x01\0\0\0\x01\x08\x02\0\0\0');
+  const IDAT = chunk('IDAT', 'pixels');
+  const IEND = chunk('IEND', '');
+  const vp8x = (flags: number) => riff('VP8X', Buffer.from([flags, 0, 0, 0, 0, 0, 0, 0, 0, 0]));
+  const VP8 = riff('VP8 ', Buffer.from('abc', 'latin1'));
+
+  it('keeps PNG and WebP pictures without their text, Exif and XMP', async () => {
+    const { access } = await demoSession(backend);
+    const cases: [string, Buffer, Buffer][] = [
+      [
+        'image/png',
+        Buffer.concat([
+          SIGNATURE,
+          IHDR,
+          chunk('tEXt', 'GPS\x0012.7855,45.0187'),
+          chunk('eXIf', 'serial'),
+          IDAT,
+          chunk('iTXt', 'XML:com.adobe.xmp\0\0\0\0\0<x/>'),
+          IEND,
+          Buffer.from('after the end'),
+        ]),
+        Buffer.concat([SIGNATURE, IHDR, IDAT, IEND]),
+      ],
+      [
+        'image/webp',
+        webp([
+          vp8x(0x0c),
+          VP8,
+          riff('EXIF', Buffer.from('GPS')),
+          riff('XMP ', Buffer.from('<x/>')),
+        ]),
+        webp([vp8x(0), VP8]),
+      ],
+    ];
+    for (const [type, sent, kept] of cases) {
+      const created = await call(backend, 'POST', '/api/v1/reports/', {
+        token: access,
+        body: form(VALID, { bytes: sent, type, name: 'x' }),
+      });
+      assert.equal(created.status, 201, type);
+      const photo = await fetch(`${backend.url}${created.body.image}`, {
+        headers: { authorization: `Bearer ${access}` },
+      });
+      assert.equal(photo.headers.get('content-type'), type);
+      assert.deepEqual(Buffer.from(await photo.arrayBuffer()), kept, type);
+    }
+  });
+});
+
+describe('Idempotency-Key', () => {
+  const file = (token: string, key: string, fields: Record<string, string> = VALID) =>
+    call(backend, 'POST', '/api/v1/reports/', {
+      token,
+      body: form(fields, { bytes: JPEG, type: 'image/jpeg', name: 'report_image.jpg' }),
+      headers: { 'idempotency-key': key },
+    });
+  const countMine = async (token: string) =>
+    (await call(backend, 'GET', '/api/v1/reports/my_reports/', { token })).body.count as number;
+
+  it('answers a repeated key with the first reply, filing and counting once, per user', async () => {
+    const { access } = await demoSession(backend);
+    const before = await countMine(access);
+    const first = await file(access, 'a1b2c3d4-0000-4000-8000-000000000001');
+    assert.equal(first.status, 201);
+    const parallel = await Promise.all(
+      [1, 2, 3].map(() => file(access, 'a1b2c3d4-0000-4000-8000-000000000001')),
+    );
+    for (const again of parallel) assert.deepEqual([again.status, again.body], [201, first.body]);
+    assert.equal(await countMine(access), before + 1);
+    const quota = await call(backend, 'GET', '/api/v1/reports/can-submit/', { token: access });
+    assert.equal(quota.body.used_today, 1);
+
+    const merchant = await demoSession(backend, 'merchant');
+    const theirs = await file(merchant.access, 'a1b2c3d4-0000-4000-8000-000000000001');
+    assert.equal(theirs.status, 201);
+    assert.notEqual(theirs.body.id, first.body.id, "another user's key is their own");
+  });
+
+  it('refuses the key of another request with 422, and malformed keys with 400', async () => {
+    const { access } = await demoSession(backend);
+    await file(access, 'key-1');
+    const different = await file(access, 'key-1', { ...VALID, violator_name: 'متجر آخر' });
+    assert.equal(different.status, 422);
+    assert.equal(typeof different.body.detail, 'string');
+    for (const key of ['', 'k'.repeat(129), 'a b', 'key/../1', '{"x":1}']) {
+      const bad = await file(access, key);
+      assert.equal(bad.status, 400, JSON.stringify(key));
+      assert.equal(typeof bad.body.detail, 'string');
+    }
+    assert.equal(await countMine(access), 7, 'the seeded six and key-1');
+  });
+
+  it('keeps the reply for a day, also past the daily quota', async (t) => {
+    const { access } = await demoSession(backend);
+    const first = await file(access, 'kept');
+    await call(backend, 'POST', '/__test__/reports/fill', { json: { role: 'consumer', count: 6 } });
+    assert.deepEqual((await file(access, 'kept')).body, first.body, 'the quota is full now');
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() + 23 * 3600_000 });
+    try {
+      const later = await file((await demoSession(backend)).access, 'kept');
+      assert.deepEqual([later.status, later.body], [201, first.body]);
+    } finally {
+      t.mock.timers.reset();
+    }
+  });
+
+  it('is allowed in cross-origin requests', async () => {
+    const preflight = await fetch(`${backend.url}/api/v1/reports/`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:4300',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,idempotency-key',
+      },
+    });
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /idempotency-key/i);
   });
 });

@@ -1,7 +1,15 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { type Backend, call, demoSession, startBackend } from './helpers.js';
+import { fail } from '../src/http.js';
+import { type Backend, type Reply, call, demoSession, startBackend } from './helpers.js';
 
 let backend: Backend;
 before(async () => {
@@ -99,6 +107,9 @@ describe('bad input', () => {
       'http://127.0.0.1:4200',
       'http://localhost:4200',
       'http://127.0.0.1:4300',
+      'capacitor://localhost',
+      'https://localhost',
+      'http://localhost',
     ]) {
       const reply = await preflight(origin);
       assert.equal(reply.headers.get('access-control-allow-origin'), origin);
@@ -107,6 +118,188 @@ describe('bad input', () => {
     assert.equal(
       (await preflight('http://evil.example')).headers.get('access-control-allow-origin'),
       null,
+    );
+  });
+});
+
+describe('control characters', () => {
+  it('are refused with a field error in every text, tabs and line breaks only in notes', async () => {
+    const { access } = await demoSession(backend);
+    const report = (fields: Record<string, string>) => {
+      const data = new FormData();
+      const all = {
+        report_type: 'high_price',
+        violator_name: 'بقالة النور',
+        latitude: '12.8',
+        longitude: '45.0',
+        ...fields,
+      };
+      for (const [name, value] of Object.entries(all)) data.append(name, value);
+      return call(backend, 'POST', '/api/v1/reports/', { token: access, body: data });
+    };
+    const cases: [string, () => Promise<Reply>, string][] = [
+      [
+        'NUL in a market search',
+        () => call(backend, 'GET', '/api/v1/market-products/search/?q=%00'),
+        'q',
+      ],
+      [
+        'NUL in a record search',
+        () => call(backend, 'GET', '/api/v1/commercial-records/search/?q=%00'),
+        'q',
+      ],
+      [
+        'a control in a product search',
+        () => call(backend, 'GET', '/api/v1/products/?search=%D8%B1%01'),
+        'search',
+      ],
+      ['a control in a query name', () => call(backend, 'GET', '/api/v1/news/?%1B=1'), '\u001b'],
+      [
+        'NUL in a name',
+        () =>
+          call(backend, 'PATCH', '/api/v1/users/me/', {
+            token: access,
+            json: { full_name: 'سالم\u0000 أحمد' },
+          }),
+        'full_name',
+      ],
+      [
+        'a line break in a one-line field',
+        () =>
+          call(backend, 'POST', '/api/v1/auth/google/', {
+            json: { firebase_token: 'x', full_name: 'سالم\nأحمد' },
+          }),
+        'full_name',
+      ],
+      [
+        'a C1 control',
+        () =>
+          call(backend, 'POST', '/api/v1/auth/send_otp/', {
+            json: { phone: '967771234567\u0085' },
+          }),
+        'phone',
+      ],
+      [
+        'NUL in a password',
+        () =>
+          call(backend, 'POST', '/api/v1/auth/login/', {
+            json: { phone: '967771000001', password: 'a\u0000' },
+          }),
+        'password',
+      ],
+      ['a bell in a shop name', () => report({ violator_name: 'بقالة\u0007' }), 'violator_name'],
+      ['NUL in notes', () => report({ notes: 'سطر\u0000' }), 'notes'],
+    ];
+    for (const [name, send, field] of cases) {
+      const reply = await send();
+      assert.equal(reply.status, 400, name);
+      assert.ok(Array.isArray(reply.body[field]), `${name}: ${JSON.stringify(reply.body)}`);
+    }
+    const notes = await report({ notes: 'السطر الأول\r\nالثاني\tمع جدولة' });
+    assert.equal(notes.status, 201);
+    assert.equal(notes.body.notes, 'السطر الأول\nالثاني\tمع جدولة');
+  });
+});
+
+describe('protocol', () => {
+  it('answers a too-large request line or header with JSON and Connection: close, and the next request works', async () => {
+    const tooLarge: [string, RequestInit][] = [
+      [`/api/v1/news/?search=${'x'.repeat(20_000)}`, {}],
+      ['/api/v1/news/latest/', { headers: { 'x-large': 'x'.repeat(20_000) } }],
+    ];
+    for (const [path, init] of tooLarge) {
+      const reply = await fetch(backend.url + path, init);
+      assert.equal(reply.status, 431);
+      assert.equal(reply.headers.get('connection'), 'close');
+      assert.equal(reply.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(typeof ((await reply.json()) as { detail: unknown }).detail, 'string');
+      assert.equal((await fetch(`${backend.url}/api/v1/news/latest/`)).status, 200);
+    }
+    const { port } = new URL(backend.url);
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write('NONSENSE\r\n\r\n'));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    assert.match(raw, /^HTTP\/1\.1 400 /);
+    assert.match(raw, /\r\nConnection: close\r\n/i);
+    assert.equal(typeof JSON.parse(raw.split('\r\n\r\n')[1]!).detail, 'string');
+  });
+
+  it('says nosniff on every reply', async () => {
+    for (const path of [
+      '/api/v1/news/latest/',
+      '/api/v1/nothing/',
+      '/media/news/1.svg',
+      '/privacy',
+    ])
+      assert.equal(
+        (await fetch(backend.url + path)).headers.get('x-content-type-options'),
+        'nosniff',
+        path,
+      );
+  });
+});
+
+describe('production mode', () => {
+  const production = (env: Record<string, string> = {}) => ({
+    DORVEL_MODE: 'production',
+    DORVEL_JWT_SECRET: randomBytes(32).toString('hex'),
+    DORVEL_QUIET: '1',
+    DORVEL_CORS_ORIGINS: 'https://app.dorvel.example, capacitor://localhost',
+    ...env,
+  });
+  const noIdentity = {
+    verify: () => Promise.reject(fail(401, 'no identity provider in this test')),
+    close: () => Promise.resolve(),
+  };
+
+  it('requires well-formed allowed origins', () => {
+    const { DORVEL_CORS_ORIGINS: _, ...withoutOrigins } = production();
+    assert.throws(() => loadConfig(withoutOrigins), /DORVEL_CORS_ORIGINS is required/);
+    assert.throws(
+      () => loadConfig(production({ DORVEL_CORS_ORIGINS: 'https://app.example/path' })),
+      /not an origin/,
+    );
+  });
+
+  it('seeds the public data but no demo account nor demo report, and allows only its origins', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'dorvel-production-test-'));
+    try {
+      const config = loadConfig(production({ DORVEL_DATA_DIR: dataDir }));
+      const app = await buildApp(config, { identity: noIdentity });
+      const url = await app.listen({ host: '127.0.0.1', port: 0 });
+      const preflight = async (origin: string) =>
+        (
+          await fetch(`${url}/api/v1/news/latest/`, {
+            method: 'OPTIONS',
+            headers: { origin, 'access-control-request-method': 'GET' },
+          })
+        ).headers.get('access-control-allow-origin');
+      try {
+        assert.ok(((await (await fetch(`${url}/api/v1/news/latest/`)).json()) as []).length > 0);
+        assert.equal(await preflight('capacitor://localhost'), 'capacitor://localhost');
+        assert.equal(await preflight('http://127.0.0.1:4200'), null);
+      } finally {
+        await app.close();
+      }
+      const db = new Database(join(dataDir, 'dorvel.sqlite'), { readonly: true });
+      const count = (table: string) =>
+        (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      assert.deepEqual([count('users'), count('reports')], [0, 0]);
+      db.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a data folder that holds the demo accounts', async () => {
+    const dataDir = backend.config.dataDir;
+    await assert.rejects(
+      buildApp(loadConfig(production({ DORVEL_DATA_DIR: dataDir })), { identity: noIdentity }),
+      /demo accounts/,
     );
   });
 });
@@ -139,6 +332,22 @@ describe('settings', () => {
           DORVEL_DATA_DIR: backend.config.dataDir,
         }),
       /DORVEL_ACCESS_TTL/,
+    );
+  });
+
+  it('names a reachable address in links when listening on every interface', () => {
+    const base = { DORVEL_JWT_SECRET: 'x'.repeat(40), DORVEL_DATA_DIR: backend.config.dataDir };
+    const wildcard = loadConfig({ ...base, DORVEL_HOST: '0.0.0.0' });
+    assert.equal(wildcard.host, '0.0.0.0');
+    assert.match(wildcard.publicUrl, /^http:\/\/\d+\.\d+\.\d+\.\d+:8787$/);
+    assert.doesNotMatch(wildcard.publicUrl, /0\.0\.0\.0/);
+    assert.equal(
+      loadConfig({
+        ...base,
+        DORVEL_HOST: '0.0.0.0',
+        DORVEL_PUBLIC_URL: 'http://192.168.1.20:8787/',
+      }).publicUrl,
+      'http://192.168.1.20:8787',
     );
   });
 

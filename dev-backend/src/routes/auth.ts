@@ -1,7 +1,7 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import {
+  CONTROL_CHARACTERS,
   HttpError,
   PHONE_INVALID,
   PHONE_PATTERN,
@@ -9,30 +9,29 @@ import {
   Validator,
   fail,
   fieldErrors,
+  hasControlCharacters,
   objectBody,
 } from '../http.js';
+import type { VerifiedIdentity } from '../identity.js';
+import { OTP_TTL_SECONDS } from '../otp.js';
 import { verifyPassword } from '../passwords.js';
-import { type UserRow, createUser, findUser, findUserBy, userJson } from '../users.js';
+import {
+  EMAIL_PATTERN,
+  type UserRow,
+  addressState,
+  createUser,
+  findUser,
+  findUserBy,
+  releaseClaim,
+  userJson,
+} from '../users.js';
 
 const PHONE_TAKEN = 'رقم الهاتف مسجل مسبقاً.';
-const OTP_TTL_SECONDS = 300;
-const OTP_MAX_ATTEMPTS = 5;
-
-/** Codes "sent" by SMS; readable only through the test API, since there is no SMS gateway here. */
-export const otpOutbox = new Map<string, string>();
-
-const hashCode = (phone: string, code: string): string =>
-  createHash('sha256').update(`${phone}:${code}`).digest('hex');
 
 function checkPhone(v: Validator, body: Record<string, unknown>, required: boolean): string {
-  const phone = v.text(body, 'phone', { required });
+  const phone = v.text(body, 'phone', { required, max: 20 });
   if (phone && !PHONE_PATTERN.test(phone)) v.add('phone', PHONE_INVALID);
   return phone;
-}
-
-function phoneTakenByOther(ctx: Context, phone: string, userId: number | null): boolean {
-  const owner = findUserBy(ctx.db, 'phone', phone);
-  return owner !== undefined && owner.id !== userId;
 }
 
 async function session(ctx: Context, user: UserRow, isNewUser?: boolean) {
@@ -44,26 +43,37 @@ async function session(ctx: Context, user: UserRow, isNewUser?: boolean) {
     : { ...pair, user: userJson(fresh), is_new_user: isNewUser };
 }
 
-function issueOtp(ctx: Context, phone: string): void {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.db
-    .prepare(
-      `INSERT INTO otp_codes (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
-    ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
-    )
-    .run(phone, hashCode(phone, code), Math.floor(Date.now() / 1000) + OTP_TTL_SECONDS);
-  if (ctx.config.testMode) otpOutbox.set(phone, code);
+/**
+ * The account of an identity-provider sign-in: found by the provider's uid, or else by an e-mail that the
+ * token itself carries as verified, and only where the account got that e-mail the same way. Whatever the
+ * request body says identifies no one.
+ */
+function accountOf(ctx: Context, identity: VerifiedIdentity, provenEmail: string) {
+  const byUid = findUserBy(ctx.db, 'firebase_uid', identity.uid);
+  if (byUid || !provenEmail) return byUid;
+  const byEmail = findUserBy(ctx.db, 'email', provenEmail);
+  return byEmail?.email_verified ? byEmail : undefined;
 }
 
-function consumeOtp(ctx: Context, phone: string, code: string): boolean {
-  const row = ctx.db
-    .prepare('SELECT code_hash, expires_at, attempts FROM otp_codes WHERE phone = ?')
-    .get(phone) as { code_hash: string; expires_at: number; attempts: number } | undefined;
-  if (!row || row.expires_at < Date.now() / 1000 || row.attempts >= OTP_MAX_ATTEMPTS) return false;
-  const ok = timingSafeEqual(Buffer.from(row.code_hash), Buffer.from(hashCode(phone, code)));
-  if (ok) ctx.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
-  else ctx.db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone);
-  return ok;
+/**
+ * The e-mail a Google sign-in stores: a proven one, taken back from an account that merely claimed it; else an
+ * unproven one, only while no account has it (the user can set another one in the profile).
+ */
+function emailFor(
+  ctx: Context,
+  user: UserRow | undefined,
+  proven: string,
+  claimed: string,
+): { email: string; verified: boolean } | null {
+  if (proven) {
+    const state = addressState(ctx.db, 'email', proven, user?.id ?? null);
+    if (state === 'taken') return null;
+    if (state === 'unproven') releaseClaim(ctx.db, 'email', proven);
+    return { email: proven, verified: true };
+  }
+  if (!EMAIL_PATTERN.test(claimed)) return null;
+  if (addressState(ctx.db, 'email', claimed, user?.id ?? null) !== 'free') return null;
+  return { email: claimed, verified: false };
 }
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
@@ -71,39 +81,55 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const body = objectBody(request.body);
     const v = new Validator();
     const idToken = v.text(body, 'firebase_token', { required: true });
-    const email = v.text(body, 'email', { max: 254 });
+    const claimedEmail = v.text(body, 'email', { max: 254 });
     const fullName = v.text(body, 'full_name', { max: 150 });
     const phone = checkPhone(v, body, false);
     v.throwIfAny();
 
     const identity = await ctx.identity.verify(idToken);
-    const verifiedEmail = identity.email ?? email;
-    let user =
-      findUserBy(ctx.db, 'firebase_uid', identity.uid) ??
-      (verifiedEmail ? findUserBy(ctx.db, 'email', verifiedEmail) : undefined);
-    if (phone && phoneTakenByOther(ctx, phone, user?.id ?? null))
+    const provenEmail = identity.emailVerified && identity.email ? identity.email : '';
+    let user = accountOf(ctx, identity, provenEmail);
+    // A phone is proven only when the identity provider vouches for that very number.
+    const phoneProven = phone !== '' && identity.phone === `+${phone}`;
+    const phoneState = phone ? addressState(ctx.db, 'phone', phone, user?.id ?? null) : 'free';
+    if (phoneState === 'taken' || (phoneState === 'unproven' && !phoneProven))
       throw fieldErrors({ phone: [PHONE_TAKEN] });
+    // A stored e-mail stays, unless it is the token's own and so proven now.
+    const keepsEmail =
+      Boolean(user?.email) && user!.email.toLowerCase() !== provenEmail.toLowerCase();
+    const email = keepsEmail
+      ? null
+      : emailFor(ctx, user, provenEmail, identity.email || claimedEmail);
+    if (phoneState === 'unproven') releaseClaim(ctx.db, 'phone', phone);
 
     if (!user) {
       user = createUser(ctx.db, {
         phone: phone || undefined,
+        phone_verified: phoneProven,
         full_name: fullName || identity.name || '',
-        email: verifiedEmail,
+        email: email?.email ?? '',
+        email_verified: email?.verified ?? false,
         firebase_uid: identity.uid,
         is_verified: true,
       });
       return session(ctx, user, true);
     }
-    const updates: Record<string, string> = {};
+    const updates: Record<string, string | number> = {};
     if (!user.firebase_uid) updates['firebase_uid'] = identity.uid;
-    if (!user.email && verifiedEmail) updates['email'] = verifiedEmail;
+    if (email) {
+      updates['email'] = email.email;
+      updates['email_verified'] = email.verified ? 1 : 0;
+    }
     // A phone comes with the completed profile; only then does the given name replace the stored one.
     if (phone) {
       updates['phone'] = phone;
+      updates['phone_verified'] =
+        phoneProven || (phone === user.phone && user.phone_verified) ? 1 : 0;
       if (fullName) updates['full_name'] = fullName;
     } else if (!user.full_name && (fullName || identity.name)) {
       updates['full_name'] = fullName || identity.name!;
     }
+    // Column names come from the fixed list above, values are bound.
     for (const [column, value] of Object.entries(updates)) {
       ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, user.id);
     }
@@ -113,9 +139,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/auth/login/', async (request) => {
     const body = objectBody(request.body);
     const v = new Validator();
-    const phone = v.text(body, 'phone', { required: true });
+    const phone = checkPhone(v, body, true);
     const password = typeof body['password'] === 'string' ? body['password'] : '';
     if (!password) v.add('password', REQUIRED);
+    else if (password.length > 256) v.add('password', 'كلمة المرور أطول من المسموح.');
+    else if (hasControlCharacters(password)) v.add('password', CONTROL_CHARACTERS);
     v.throwIfAny();
     const user = findUserBy(ctx.db, 'phone', phone);
     if (!user || !verifyPassword(password, user.password_hash) || !user.is_active) {
@@ -128,7 +156,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const v = new Validator();
     const phone = checkPhone(v, objectBody(request.body), true);
     v.throwIfAny();
-    issueOtp(ctx, phone);
+    ctx.otp.send(phone, request.ip);
     return { detail: 'تم إرسال رمز التحقق.', phone, expires_in: OTP_TTL_SECONDS };
   });
 
@@ -138,8 +166,10 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const phone = checkPhone(v, body, true);
     v.text(body, 'full_name', { required: true, max: 150 });
     v.throwIfAny();
-    if (findUserBy(ctx.db, 'phone', phone)) throw fieldErrors({ phone: [PHONE_TAKEN] });
-    issueOtp(ctx, phone);
+    // A phone that an account only claimed does not stop its owner from registering it.
+    if (addressState(ctx.db, 'phone', phone, null) === 'taken')
+      throw fieldErrors({ phone: [PHONE_TAKEN] });
+    ctx.otp.send(phone, request.ip);
     return { detail: 'تم إرسال رمز التحقق لإكمال التسجيل.', phone, expires_in: OTP_TTL_SECONDS };
   });
 
@@ -152,7 +182,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const idToken = v.text(body, 'firebase_token');
     v.throwIfAny();
 
-    let proven = consumeOtp(ctx, phone, otp);
+    let proven = ctx.otp.check(phone, otp, request.ip);
     if (!proven && idToken) {
       // A phone sign-in at the identity provider proves the number as well.
       const identity = await ctx.identity.verify(idToken).catch(() => null);
@@ -160,17 +190,22 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (!proven) throw fieldErrors({ otp: ['رمز التحقق غير صحيح أو منتهي الصلاحية.'] });
 
-    const existing = findUserBy(ctx.db, 'phone', phone);
-    if (existing) {
-      ctx.db.prepare('UPDATE users SET is_verified = 1 WHERE id = ?').run(existing.id);
-      return session(ctx, existing, false);
+    // Only a phone proven before finds its account; one that an account merely claimed goes to its owner.
+    if (addressState(ctx.db, 'phone', phone, null) === 'taken') {
+      const owner = findUserBy(ctx.db, 'phone', phone)!;
+      ctx.db.prepare('UPDATE users SET is_verified = 1 WHERE id = ?').run(owner.id);
+      return session(ctx, owner, false);
     }
     if (!fullName) throw fail(404, 'لا يوجد حساب بهذا الرقم. يرجى التسجيل أولاً.');
-    return session(
-      ctx,
-      createUser(ctx.db, { phone, full_name: fullName, email: '', is_verified: true }),
-      true,
-    );
+    releaseClaim(ctx.db, 'phone', phone);
+    const created = createUser(ctx.db, {
+      phone,
+      phone_verified: true,
+      full_name: fullName,
+      email: '',
+      is_verified: true,
+    });
+    return session(ctx, created, true);
   });
 
   app.post('/api/v1/auth/refresh_token/', async (request) => {

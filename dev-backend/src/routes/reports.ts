@@ -12,6 +12,8 @@ import {
   notFound,
   objectBody,
 } from '../http.js';
+import { IdempotencyStore, idempotencyKey, requestFingerprint } from '../idempotency.js';
+import { stripImageMetadata } from '../image-metadata.js';
 import type { UserRow } from '../users.js';
 
 export const DAILY_REPORT_LIMIT = 7;
@@ -95,18 +97,6 @@ export function reportsToday(ctx: Context, userId: number): number {
   return row.n;
 }
 
-function looksLikeImage(bytes: Buffer, type: string): boolean {
-  if (type === 'image/jpeg') return bytes[0] === 0xff && bytes[1] === 0xd8;
-  if (type === 'image/png')
-    return bytes
-      .subarray(0, 8)
-      .equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  return (
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  );
-}
-
 interface Upload {
   fields: Record<string, unknown>;
   image?: { bytes: Buffer; type: string };
@@ -152,9 +142,19 @@ function ownReport(ctx: Context, user: UserRow, id: string): ReportRow {
 export function reportRoutes(app: FastifyInstance, ctx: Context): void {
   const uploads = join(ctx.config.dataDir, 'uploads', 'reports');
 
+  const idempotency = new IdempotencyStore(ctx.db);
+
   app.post('/api/v1/reports/', async (request, reply) => {
     const user = await requireUser(ctx, request);
+    const key = idempotencyKey(request);
     const { fields, image } = await readUpload(request);
+    // A repeated upload (a lost reply, a retry from the device's queue) gets the first reply, and files nothing.
+    const fingerprint = key ? requestFingerprint(fields, image) : '';
+    const send = (stored: { status: number; body: string }) =>
+      reply.code(stored.status).type('application/json; charset=utf-8').send(stored.body);
+    const earlier = key ? idempotency.replay(user.id, key, fingerprint) : null;
+    if (earlier) return send(earlier);
+
     const v = new Validator();
     const type = v.text(fields, 'report_type', { required: true });
     if (type && !(type in REPORT_TYPES)) v.add('report_type', `"${type}" ليس خياراً صالحاً.`);
@@ -162,10 +162,11 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
     const latitude = v.number(fields, 'latitude', -90, 90);
     const longitude = v.number(fields, 'longitude', -180, 180);
     const address = v.text(fields, 'address', { max: 500 });
-    const notes = v.text(fields, 'notes', { max: 140 });
-    if (image && !(image.type in IMAGE_TYPES && looksLikeImage(image.bytes, image.type))) {
-      v.add('image', 'يرجى رفع صورة صالحة بصيغة JPEG أو PNG أو WebP.');
-    }
+    const notes = v.text(fields, 'notes', { max: 140, multiline: true });
+    // The photo is kept without its metadata (the phone's position, serial numbers), whoever sent it.
+    const photo =
+      image && image.type in IMAGE_TYPES ? stripImageMetadata(image.bytes, image.type) : null;
+    if (image && !photo) v.add('image', 'يرجى رفع صورة صالحة بصيغة JPEG أو PNG أو WebP.');
     v.throwIfAny();
     const limitReached = () =>
       nonFieldError(
@@ -174,13 +175,16 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
     if (reportsToday(ctx, user.id) >= DAILY_REPORT_LIMIT) throw limitReached();
 
     let imageFile: string | null = null;
-    if (image) {
+    if (image && photo) {
       mkdirSync(uploads, { recursive: true });
       imageFile = `${randomUUID()}.${IMAGE_TYPES[image.type]}`;
-      writeFileSync(join(uploads, imageFile), image.bytes);
+      writeFileSync(join(uploads, imageFile), photo);
     }
-    const create = ctx.db.transaction(() => {
-      // Counted inside the write transaction, so parallel uploads cannot pass the limit together.
+    const create = ctx.db.transaction((): { status: number; body: string; filed: boolean } => {
+      // Checked again inside the write transaction, so that parallel uploads cannot pass the limit
+      // together, nor file twice under one key.
+      const raced = key ? idempotency.replay(user.id, key, fingerprint) : null;
+      if (raced) return { ...raced, filed: false };
       if (reportsToday(ctx, user.id) >= DAILY_REPORT_LIMIT) throw limitReached();
       const now = new Date().toISOString();
       const { lastInsertRowid } = ctx.db
@@ -206,14 +210,20 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
       const id = Number(lastInsertRowid);
       const number = `RPT-${now.slice(0, 10).replaceAll('-', '')}-${String(id).padStart(4, '0')}`;
       ctx.db.prepare('UPDATE reports SET report_number = ? WHERE id = ?').run(number, id);
-      return ctx.db.prepare('SELECT * FROM reports WHERE id = ?').get(id) as ReportRow;
+      const row = ctx.db.prepare('SELECT * FROM reports WHERE id = ?').get(id) as ReportRow;
+      const stored = { status: 201, body: JSON.stringify(reportJson(row)) };
+      if (key) idempotency.save(user.id, key, fingerprint, stored);
+      return { ...stored, filed: true };
     });
+    let outcome: { status: number; body: string; filed: boolean };
     try {
-      return reply.code(201).send(reportJson(create.immediate()));
+      outcome = create.immediate();
     } catch (error) {
       if (imageFile) rmSync(join(uploads, imageFile), { force: true });
       throw error;
     }
+    if (!outcome.filed && imageFile) rmSync(join(uploads, imageFile), { force: true });
+    return send(outcome);
   });
 
   app.get('/api/v1/reports/my_reports/', async (request) => {
@@ -277,7 +287,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
     const v = new Validator();
     const status = v.text(body, 'status', { required: true });
     if (status && !(status in REPORT_STATUSES)) v.add('status', `"${status}" ليس خياراً صالحاً.`);
-    const notes = v.text(body, 'notes', { max: 1000 });
+    const notes = v.text(body, 'notes', { max: 1000, multiline: true });
     v.throwIfAny();
     ctx.db
       .prepare('UPDATE reports SET status = ?, inspector_notes = ?, updated_at = ? WHERE id = ?')

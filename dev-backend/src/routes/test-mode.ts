@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
-import { reseed } from '../db.js';
+import { reseed, seedOptions } from '../db.js';
 import { Validator, fail, objectBody } from '../http.js';
 import { DEMO_ACCOUNTS } from '../seed/users.js';
 import { findUserBy, userJson } from '../users.js';
-import { otpOutbox } from './auth.js';
+import { otpOutbox } from '../otp.js';
 
 /** A rule that makes matching requests slow, failing or broken. */
 export interface Fault {
@@ -137,7 +137,7 @@ export function testModeRoutes(app: FastifyInstance, ctx: Context, faults: Fault
   app.post('/__test__/reset', async () => {
     faults.clear();
     otpOutbox.clear();
-    reseed(ctx.db, { demoPassword: ctx.config.demoPassword, publicUrl: ctx.config.publicUrl });
+    reseed(ctx.db, seedOptions(ctx.config));
     return { ok: true };
   });
 

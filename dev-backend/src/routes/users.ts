@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type Context, requireUser } from '../context.js';
-import { PHONE_INVALID, PHONE_PATTERN, Validator, fieldErrors, objectBody } from '../http.js';
-import { findUser, findUserBy, userJson } from '../users.js';
-
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+import { PHONE_INVALID, PHONE_PATTERN, Validator, objectBody } from '../http.js';
+import { EMAIL_PATTERN, EMAIL_TAKEN, findUser, findUserBy, userJson } from '../users.js';
 
 export function userRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/v1/users/me/', async (request) => userJson(await requireUser(ctx, request)));
@@ -32,15 +30,27 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if ('avatar' in body) updates['avatar'] = v.text(body, 'avatar', { max: 500 });
     if ('phone' in body) {
-      const phone = v.text(body, 'phone', { required: true });
+      const phone = v.text(body, 'phone', { required: true, max: 20 });
       if (phone && !PHONE_PATTERN.test(phone)) v.add('phone', PHONE_INVALID);
       updates['phone'] = phone;
     }
     v.throwIfAny();
+    // Phones and e-mails belong to one account each; one set here is unproven until a sign-in proves it.
     if (typeof updates['phone'] === 'string') {
       const owner = findUserBy(ctx.db, 'phone', updates['phone']);
-      if (owner && owner.id !== user.id) throw fieldErrors({ phone: ['رقم الهاتف مسجل مسبقاً.'] });
+      if (owner && owner.id !== user.id) v.add('phone', 'رقم الهاتف مسجل مسبقاً.');
+      if (updates['phone'] !== user.phone) updates['phone_verified'] = 0;
     }
+    if (typeof updates['email'] === 'string' && updates['email'] !== '') {
+      const owner = findUserBy(ctx.db, 'email', updates['email']);
+      if (owner && owner.id !== user.id) v.add('email', EMAIL_TAKEN);
+    }
+    if (
+      typeof updates['email'] === 'string' &&
+      updates['email'].toLowerCase() !== user.email.toLowerCase()
+    )
+      updates['email_verified'] = 0;
+    v.throwIfAny();
     // Column names come from the fixed list above, values are bound.
     for (const [column, value] of Object.entries(updates)) {
       ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, user.id);

@@ -7,8 +7,10 @@ import { seedRecords } from './records.js';
 import { seedReports, seedUsers } from './users.js';
 
 export function seedDatabase(db: Db, options: SeedOptions): void {
-  seedUsers(db, options.demoPassword);
-  seedReports(db);
+  if (options.demo) {
+    seedUsers(db, options.demoPassword);
+    seedReports(db);
+  }
   seedMarket(db);
   seedCatalogue(db);
   seedRates(db);

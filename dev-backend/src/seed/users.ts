@@ -38,8 +38,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 
 export function seedUsers(db: Db, demoPassword: string): void {
   const insert =
-    db.prepare(`INSERT INTO users (id, phone, full_name, email, role, is_active, is_verified, date_joined, password_hash)
-    VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?)`);
+    db.prepare(`INSERT INTO users (id, phone, full_name, email, role, is_active, is_verified, date_joined, password_hash,
+      email_verified, phone_verified) VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?, 1, 1)`);
   const hash = hashPassword(demoPassword);
   DEMO_ACCOUNTS.forEach((account, index) =>
     insert.run(
