@@ -21,8 +21,8 @@ export function formatRelativeDate(value: string, now: number = Date.now()): str
   });
 }
 
-/** A date and time written out in full, for the report detail. */
-export function formatFullDate(value: string): string {
+/** The date with the month's full name, and the time of day, for the report detail. */
+export function formatDateAndTime(value: string): string {
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '';
   return date.toLocaleString('ar-YE', {

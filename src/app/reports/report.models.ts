@@ -1,3 +1,6 @@
+import * as v from 'valibot';
+import { lenientList } from '../core/reply-schema';
+
 /** The five kinds of violation a consumer can report. */
 export type ReportType =
   'expired_product' | 'spoiled_product' | 'damaged_product' | 'no_price_display' | 'high_price';
@@ -73,28 +76,67 @@ export const UNKNOWN_REPORT_STATUS = {
   textColor: '#fff',
 } as const;
 
-/** One of the user's reports as listed. */
-export interface Report {
-  id: number | string;
-  report_number: string;
-  status: string;
-  status_display: string;
-  report_type_display: string;
-  violator_name: string;
-  created_at: string;
-  has_image: boolean;
-}
+const text = v.fallback(v.string(), '');
+const reportId = v.union([v.number(), v.pipe(v.string(), v.nonEmpty())]);
+/** A coordinate as a number; the backend may send it as text, and 0 stands for none. */
+const coordinate = v.fallback(
+  v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.finite()),
+  0,
+);
 
-/** One report with the details the detail screen shows; members beyond the listed ones are optional. */
-export interface ReportDetail extends Report {
-  report_type?: string;
-  latitude?: number | string | null;
-  longitude?: number | string | null;
-  address?: string | null;
-  notes?: string | null;
-  image?: string | null;
-  image_url?: string | null;
-}
+/** One of the user's reports as listed. Texts the backend left out read as empty; an entry without an id is unusable. */
+export const ReportSchema = v.object({
+  id: reportId,
+  report_number: text,
+  status: text,
+  status_display: text,
+  report_type_display: text,
+  violator_name: text,
+  created_at: text,
+  has_image: v.fallback(v.boolean(), false),
+});
+export type Report = v.InferOutput<typeof ReportSchema>;
+
+/** One report with the details the detail screen shows. */
+export const ReportDetailSchema = v.pipe(
+  v.object({
+    ...ReportSchema.entries,
+    latitude: coordinate,
+    longitude: coordinate,
+    notes: text,
+    image: v.fallback(v.nullable(v.string()), null),
+    image_url: v.fallback(v.nullable(v.string()), null),
+  }),
+  v.transform(({ image_url, ...report }) => ({ ...report, image: report.image ?? image_url })),
+);
+export type ReportDetail = v.InferOutput<typeof ReportDetailSchema>;
+
+/** The reply of the own-reports list; entries that are not reports are left out. */
+export const MyReportsSchema = v.object({ results: lenientList(ReportSchema) });
+export type MyReportsResponse = v.InferOutput<typeof MyReportsSchema>;
+
+export const SubmitQuotaSchema = v.object({
+  can_submit: v.boolean(),
+  remaining: v.fallback(v.number(), 0),
+});
+export type SubmitQuota = v.InferOutput<typeof SubmitQuotaSchema>;
+
+/**
+ * The backend's reply to an upload. Nobody reads it but the opener of the form, and once the backend has
+ * accepted a report an odd reply must not turn into an error, so anything reads as an empty record.
+ */
+export const CreatedReportSchema = v.fallback(
+  v.object({ id: v.optional(reportId), report_number: v.optional(v.string()) }),
+  {},
+);
+export type CreatedReport = v.InferOutput<typeof CreatedReportSchema>;
+
+/** The report counts the backend gives: the user's own, or everyone's for staff. */
+export const ReportStatisticsSchema = v.object({
+  total: v.fallback(v.number(), 0),
+  by_status: v.fallback(v.record(v.string(), v.number()), {}),
+});
+export type ReportStatistics = v.InferOutput<typeof ReportStatisticsSchema>;
 
 /** The data of a new report. */
 export interface ReportSubmission {
@@ -107,17 +149,8 @@ export interface ReportSubmission {
   image?: File;
 }
 
-export interface SubmitQuota {
-  can_submit: boolean;
-  remaining: number;
-}
-
-export interface MyReportsResponse {
-  results: Report[];
-}
-
 /** What the new report form hands back when it closed after a successful upload. */
 export interface NewReportResult {
   success: true;
-  report: unknown;
+  report: CreatedReport;
 }

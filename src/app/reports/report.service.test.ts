@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ReportSubmission } from './report.models';
 import { ReportService, buildReportFormData } from './report.service';
@@ -74,41 +74,117 @@ describe('ReportService', () => {
 
   afterEach(() => http.verify());
 
-  it.each([
-    ['getMyReports', () => service.getMyReports(), 'GET', `${base}/reports/my_reports/`],
-    ['canSubmit', () => service.canSubmit(), 'GET', `${base}/reports/can-submit/`],
-    ['getStatistics', () => service.getStatistics(), 'GET', `${base}/reports/statistics/`],
+  const listed = {
+    id: 3,
+    report_number: 'RPT-3',
+    status: 'new',
+    status_display: 'جديد',
+    report_type_display: 'سعر مرتفع',
+    violator_name: 'بقالة النور',
+    created_at: '2026-12-20T09:30:00Z',
+    has_image: true,
+  };
+
+  it.each<[string, () => Observable<unknown>, string, string, object, unknown]>([
+    [
+      'getMyReports',
+      () => service.getMyReports(),
+      'GET',
+      `${base}/reports/my_reports/`,
+      { count: 1, results: [listed] },
+      { results: [listed] },
+    ],
+    [
+      'canSubmit',
+      () => service.canSubmit(),
+      'GET',
+      `${base}/reports/can-submit/`,
+      { can_submit: false, remaining: 0, daily_limit: 7 },
+      { can_submit: false, remaining: 0 },
+    ],
+    [
+      'getStatistics',
+      () => service.getStatistics(),
+      'GET',
+      `${base}/reports/statistics/`,
+      { scope: 'own', total: 2, by_status: { new: 2 } },
+      { total: 2, by_status: { new: 2 } },
+    ],
     [
       'getMyReportDetail',
       () => service.getMyReportDetail(42),
       'GET',
       `${base}/reports/42/my-detail/`,
+      { ...listed, latitude: '12.8', longitude: 45.03, notes: null, image: '/img' },
+      { ...listed, latitude: 12.8, longitude: 45.03, notes: '', image: '/img' },
     ],
     [
       'getMyReportDetail (odd id)',
       () => service.getMyReportDetail('a/../b?c'),
       'GET',
       `${base}/reports/a%2F..%2Fb%3Fc/my-detail/`,
+      { ...listed, image_url: 'https://cdn.example.org/r.jpg' },
+      { ...listed, latitude: 0, longitude: 0, notes: '', image: 'https://cdn.example.org/r.jpg' },
     ],
     [
       'updateStatus',
       () => service.updateStatus(7, 'resolved', 'done'),
       'POST',
       `${base}/reports/7/update-status/`,
+      listed,
+      { ...listed, latitude: 0, longitude: 0, notes: '', image: null },
     ],
-  ])('%s asks %s %s', async (_name, call, method, url) => {
+  ])(
+    '%s asks %s %s and hands back the typed record',
+    async (_name, call, method, url, body, typed) => {
+      const reply = firstValueFrom(call());
+      const request = http.expectOne(url);
+      expect(request.request.method).toBe(method);
+      request.flush(body);
+      expect(await reply).toEqual(typed);
+    },
+  );
+
+  it('leaves out list entries that are not reports, and fills texts the backend left out', async () => {
+    const reply = firstValueFrom(service.getMyReports());
+    http
+      .expectOne(`${base}/reports/my_reports/`)
+      .flush({ results: [null, { report_number: 'no id' }, { id: 'R9' }, listed] });
+    expect((await reply).results).toEqual([
+      {
+        id: 'R9',
+        report_number: '',
+        status: '',
+        status_display: '',
+        report_type_display: '',
+        violator_name: '',
+        created_at: '',
+        has_image: false,
+      },
+      listed,
+    ]);
+  });
+
+  it.each<[string, () => Observable<unknown>, string, object | string]>([
+    ['a list without results', () => service.getMyReports(), 'reports/my_reports/', [listed]],
+    [
+      'a quota without its flag',
+      () => service.canSubmit(),
+      'reports/can-submit/',
+      { remaining: 2 },
+    ],
+    ['a detail that is no report', () => service.getMyReportDetail(4), 'reports/4/my-detail/', 'x'],
+  ])('fails %s with the unexpected-error ApiError', async (_case, call, path, body) => {
     const reply = firstValueFrom(call());
-    const request = http.expectOne(url);
-    expect(request.request.method).toBe(method);
-    request.flush({ ok: true });
-    expect(await reply).toEqual({ ok: true });
+    http.expectOne(`${base}/${path}`).flush(body);
+    await expect(reply).rejects.toMatchObject({ name: 'ApiError', message: 'حدث خطأ غير متوقع' });
   });
 
   it('updateStatus sends status and notes as JSON', () => {
     service.updateStatus(7, 'resolved', 'done').subscribe();
     const request = http.expectOne(`${base}/reports/7/update-status/`);
     expect(request.request.body).toEqual({ status: 'resolved', notes: 'done' });
-    request.flush({});
+    request.flush(listed);
   });
 
   it('createReport posts the multipart form without a content type of its own', async () => {
@@ -118,8 +194,16 @@ describe('ReportService', () => {
     expect(request.request.body).toBeInstanceOf(FormData);
     expect((request.request.body as FormData).has('notes')).toBe(false);
     expect(request.request.headers.has('Content-Type')).toBe(false);
-    request.flush({ id: 9, report_number: 'R-9' });
+    request.flush({ id: 9, report_number: 'R-9', status: 'new' });
     expect(await reply).toEqual({ id: 9, report_number: 'R-9' });
+  });
+
+  it('createReport hands on an odd reply to an accepted upload as an empty record, not an error', async () => {
+    const reply = firstValueFrom(service.createReport(submission()));
+    http
+      .expectOne(`${base}/reports/`)
+      .flush('<html>created</html>', { status: 201, statusText: 'Created' });
+    expect(await reply).toEqual({});
   });
 
   it('getReportImage reads the photo as bytes', async () => {

@@ -2,29 +2,49 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, timeout } from 'rxjs';
 import { ApiService } from '../core/api.service';
+import { checkReply } from '../core/reply-schema';
 import { shortestDecimal } from './coordinates';
-import { MyReportsResponse, ReportDetail, ReportSubmission, SubmitQuota } from './report.models';
+import {
+  CreatedReport,
+  CreatedReportSchema,
+  MyReportsResponse,
+  MyReportsSchema,
+  ReportDetail,
+  ReportDetailSchema,
+  ReportStatistics,
+  ReportStatisticsSchema,
+  ReportSubmission,
+  SubmitQuota,
+  SubmitQuotaSchema,
+} from './report.models';
 
-/** The signed-in user's consumer reports: filing them and reading them back. */
+/**
+ * The signed-in user's consumer reports: filing them and reading them back. Every reply is checked here, so
+ * callers get the typed record or an `ApiError`.
+ */
 @Injectable({ providedIn: 'root' })
 export class ReportService {
   private readonly api = inject(ApiService);
   private readonly http = inject(HttpClient);
 
   getMyReports(): Observable<MyReportsResponse> {
-    return this.api.get<MyReportsResponse>('reports/my_reports/');
+    return this.api.get<unknown>('reports/my_reports/').pipe(checkReply(MyReportsSchema));
   }
 
   canSubmit(): Observable<SubmitQuota> {
-    return this.api.get<SubmitQuota>('reports/can-submit/');
+    return this.api.get<unknown>('reports/can-submit/').pipe(checkReply(SubmitQuotaSchema));
   }
 
-  createReport(report: ReportSubmission): Observable<unknown> {
-    return this.api.postFormData<unknown>('reports/', buildReportFormData(report));
+  createReport(report: ReportSubmission): Observable<CreatedReport> {
+    return this.api
+      .postFormData<unknown>('reports/', buildReportFormData(report))
+      .pipe(checkReply(CreatedReportSchema));
   }
 
   getMyReportDetail(id: number | string): Observable<ReportDetail> {
-    return this.api.get<ReportDetail>(`reports/${pathSegment(id)}/my-detail/`);
+    return this.api
+      .get<unknown>(`reports/${pathSegment(id)}/my-detail/`)
+      .pipe(checkReply(ReportDetailSchema));
   }
 
   /**
@@ -35,12 +55,14 @@ export class ReportService {
     return this.http.get(url, { responseType: 'blob' }).pipe(timeout(IMAGE_TIMEOUT_MS));
   }
 
-  getStatistics(): Observable<unknown> {
-    return this.api.get<unknown>('reports/statistics/');
+  getStatistics(): Observable<ReportStatistics> {
+    return this.api.get<unknown>('reports/statistics/').pipe(checkReply(ReportStatisticsSchema));
   }
 
-  updateStatus(id: number | string, status: string, notes: string): Observable<unknown> {
-    return this.api.post<unknown>(`reports/${pathSegment(id)}/update-status/`, { status, notes });
+  updateStatus(id: number | string, status: string, notes: string): Observable<ReportDetail> {
+    return this.api
+      .post<unknown>(`reports/${pathSegment(id)}/update-status/`, { status, notes })
+      .pipe(checkReply(ReportDetailSchema));
   }
 }
 

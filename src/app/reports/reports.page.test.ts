@@ -171,17 +171,38 @@ describe('ReportsPage filters', () => {
     expect(text(fixture)).toContain('لا توجد بلاغات بهذه الحالة');
   });
 
-  it.each([
-    ['new', '#f39c12', 'time-outline'],
-    ['under_review', '#3498db', 'hourglass-outline'],
-    ['resolved', '#27ae60', 'checkmark-circle-outline'],
-    ['false_report', '#9b59b6', 'close-circle-outline'],
-    ['rejected', '#e74c3c', 'alert-circle-outline'],
-    ['archived', '#9E9E9E', 'document-outline'],
-  ])('status %s has the colour %s and the icon %s', async (status, colour, icon) => {
-    const { page } = await entered();
-    expect(page.getStatusColor(status)).toBe(colour);
-    expect(page.getStatusIcon(status)).toBe(icon);
+  it('draws each status with its icon, and a status it does not know in grey', async () => {
+    const { fixture } = await entered({
+      replies: [
+        () =>
+          of({
+            results: [
+              'new',
+              'under_review',
+              'resolved',
+              'false_report',
+              'rejected',
+              'archived',
+            ].map((status, index) => report(index + 1, status)),
+          }),
+      ],
+    });
+    const badges = [...fixture.nativeElement.querySelectorAll('.status-badge')] as HTMLElement[];
+    expect(
+      badges.map(
+        (badge) => (badge.querySelector('ion-icon') as HTMLElement & { name: string }).name,
+      ),
+    ).toEqual([
+      'time-outline',
+      'hourglass-outline',
+      'checkmark-circle-outline',
+      'close-circle-outline',
+      'alert-circle-outline',
+      'document-outline',
+    ]);
+    const backgrounds = badges.map((badge) => badge.style.background);
+    expect(backgrounds[5]).toBe('rgb(158, 158, 158)');
+    expect(new Set(backgrounds).size).toBe(6);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent, SegmentCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -44,13 +44,13 @@ import { statusColor, statusIcon, statusTextColor } from './report-status';
 import { REPORT_STATUSES, Report } from './report.models';
 import { ReportService } from './report.service';
 
-export interface ReportFilter {
+interface ReportFilter {
   readonly value: string;
   readonly label: string;
 }
 
 /** "all", then every status that has a filter of its own. */
-export const REPORT_FILTERS: readonly ReportFilter[] = [
+const REPORT_FILTERS: readonly ReportFilter[] = [
   { value: 'all', label: 'الكل' },
   ...REPORT_STATUSES.flatMap((status) =>
     status.filterLabel ? [{ value: status.key, label: status.filterLabel }] : [],
@@ -64,6 +64,7 @@ const REFRESH_CLOSE_MS = 1500;
   selector: 'app-reports',
   templateUrl: './reports.page.html',
   styleUrl: './reports.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -90,8 +91,8 @@ export class ReportsPage {
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
 
-  readonly filters = REPORT_FILTERS;
-  readonly placeholders = [1, 2, 3, 4];
+  protected readonly filters = REPORT_FILTERS;
+  protected readonly placeholders = [1, 2, 3, 4];
 
   readonly reports = signal<Report[]>([]);
   readonly filteredReports = signal<Report[]>([]);
@@ -135,7 +136,7 @@ export class ReportsPage {
     this.isLoading.set(true);
     try {
       const reply = await firstValueFrom(this.reportService.getMyReports());
-      this.reports.set(Array.isArray(reply?.results) ? reply.results : []);
+      this.reports.set(reply.results);
       this.applyFilter();
     } catch (error) {
       console.error('Error loading reports:', error);
@@ -172,23 +173,23 @@ export class ReportsPage {
     void this.navController.navigateForward(['/report', String(report.id)]);
   }
 
-  getStatusColor(status: string): string {
+  protected getStatusColor(status: string): string {
     return statusColor(status);
   }
 
-  getStatusTextColor(status: string): string {
+  protected getStatusTextColor(status: string): string {
     return statusTextColor(status);
   }
 
-  getStatusIcon(status: string): string {
+  protected getStatusIcon(status: string): string {
     return statusIcon(status);
   }
 
-  formatDate(value: string): string {
+  protected formatDate(value: string): string {
     return formatRelativeDate(value);
   }
 
-  navigateTo(url: string): void {
+  protected navigateTo(url: string): void {
     void this.router.navigateByUrl(url);
   }
 }

@@ -111,7 +111,7 @@ const submitButton = (fixture: { nativeElement: HTMLElement }) =>
   fixture.nativeElement.querySelector('.submit-button') as HTMLElement & { disabled: boolean };
 
 function fillIn(component: NewReportModal) {
-  component.selectType('spoiled_product');
+  component.reportType.set('spoiled_product');
   component.violatorName.set('  مخبز السعادة  ');
   component.notes.set('  خبز متعفن  ');
 }

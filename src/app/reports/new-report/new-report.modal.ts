@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -50,19 +50,20 @@ import { dataUrlToFile } from './data-url';
 import { uploadErrorMessage } from './upload-error';
 
 /** The longest notes the backend accepts. */
-export const NOTES_MAX_LENGTH = 140;
-export const VIOLATOR_NAME_MAX_LENGTH = 200;
+const NOTES_MAX_LENGTH = 140;
+const VIOLATOR_NAME_MAX_LENGTH = 200;
 const PHOTO_FILE_NAME = 'report_image.jpg';
 const POSITION_TIMEOUT_MS = 10000;
 
-export const LOCATION_PERMISSION_MESSAGE = 'يرجى السماح بالوصول للموقع';
-export const LOCATION_FAILED_MESSAGE = 'تعذر تحديد الموقع. تأكد من تفعيل GPS';
+const LOCATION_PERMISSION_MESSAGE = 'يرجى السماح بالوصول للموقع';
+const LOCATION_FAILED_MESSAGE = 'تعذر تحديد الموقع. تأكد من تفعيل GPS';
 
 /** The form in which a signed-in user files a consumer violation report. */
 @Component({
   selector: 'app-new-report-modal',
   templateUrl: './new-report.modal.html',
   styleUrl: './new-report.modal.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     IonHeader,
@@ -93,9 +94,9 @@ export class NewReportModal implements OnInit {
   /** Text placed in the notes when the form opens (cut to the notes' limit). */
   @Input() initialNotes?: string;
 
-  readonly notesMaxLength = NOTES_MAX_LENGTH;
-  readonly violatorNameMaxLength = VIOLATOR_NAME_MAX_LENGTH;
-  readonly reportTypeOptions: readonly ReportTypeOption[] = REPORT_TYPES;
+  protected readonly notesMaxLength = NOTES_MAX_LENGTH;
+  protected readonly violatorNameMaxLength = VIOLATOR_NAME_MAX_LENGTH;
+  protected readonly reportTypeOptions: readonly ReportTypeOption[] = REPORT_TYPES;
 
   readonly reportType = signal<ReportType | null>(null);
   readonly violatorName = signal('');
@@ -139,11 +140,11 @@ export class NewReportModal implements OnInit {
     return NOTES_MAX_LENGTH - this.notes().length;
   }
 
-  get hasPosition(): boolean {
+  protected get hasPosition(): boolean {
     return this.latitude() !== 0 && this.longitude() !== 0;
   }
 
-  selectType(type: ReportType): void {
+  protected selectType(type: ReportType): void {
     this.reportType.set(type);
   }
 

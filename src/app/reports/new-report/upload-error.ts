@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ApiError } from '../../core/api-error';
 
-export const UPLOAD_FAILED_MESSAGE = 'حدث خطأ أثناء إرسال البلاغ';
+const UPLOAD_FAILED_MESSAGE = 'حدث خطأ أثناء إرسال البلاغ';
 
 /** The text shown when an upload is refused: the backend's own words when it gave some, else a fixed text. */
 export function uploadErrorMessage(error: unknown): string {

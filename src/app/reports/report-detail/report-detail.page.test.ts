@@ -6,26 +6,29 @@ import { environment } from '../../../environments/environment';
 import { ApiError } from '../../core/api-error';
 import { LinkOpener } from '../../platform/link-opener';
 import { FakeLinkOpener } from '../../../testing/fake-link-opener';
-import { ReportDetail } from '../report.models';
+import { parseReply } from '../../core/reply-schema';
+import { ReportDetail, ReportDetailSchema } from '../report.models';
 import { ReportService } from '../report.service';
 import { ReportDetailPage } from './report-detail.page';
 
-const detail = (overrides: Partial<ReportDetail> = {}): ReportDetail => ({
-  id: 12,
-  report_number: 'RPT-20261223-0012',
-  status: 'under_review',
-  status_display: 'قيد المراجعة',
-  report_type: 'high_price',
-  report_type_display: 'سعر مرتفع',
-  violator_name: 'بقالة الأمل',
-  created_at: '2026-12-20T09:30:00Z',
-  has_image: false,
-  image: null,
-  latitude: 12.8,
-  longitude: 45.03,
-  notes: 'سعر الأرز ضعف المعلن',
-  ...overrides,
-});
+/** A detail reply as the backend words it, through the service's check. */
+const detail = (overrides: Record<string, unknown> = {}): ReportDetail =>
+  parseReply(ReportDetailSchema, {
+    id: 12,
+    report_number: 'RPT-20261223-0012',
+    status: 'under_review',
+    status_display: 'قيد المراجعة',
+    report_type: 'high_price',
+    report_type_display: 'سعر مرتفع',
+    violator_name: 'بقالة الأمل',
+    created_at: '2026-12-20T09:30:00Z',
+    has_image: false,
+    image: null,
+    latitude: 12.8,
+    longitude: 45.03,
+    notes: 'سعر الأرز ضعف المعلن',
+    ...overrides,
+  });
 
 function setup(
   replies: (() => Observable<ReportDetail>)[],

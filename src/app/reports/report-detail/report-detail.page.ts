@@ -1,4 +1,12 @@
-import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -31,28 +39,21 @@ import {
 } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { ApiError } from '../../core/api-error';
 import { LinkOpener } from '../../platform/link-opener';
 import { mapUrl } from '../coordinates';
-import { formatFullDate } from '../relative-date';
+import { formatDateAndTime } from '../relative-date';
 import { reportImageSource } from '../report-image';
 import { statusColor, statusIcon, statusTextColor } from '../report-status';
 import { ReportDetail } from '../report.models';
 import { ReportService } from '../report.service';
-
-export const REPORT_NOT_FOUND_MESSAGE = 'المورد المطلوب غير موجود';
-
-/** A coordinate as a usable number; the backend may send it as text. */
-function coordinate(value: number | string | null | undefined): number {
-  const number = typeof value === 'string' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
-}
+import { detailLoadErrorMessage } from './detail-load-error';
 
 /** One of the user's reports in full. */
 @Component({
   selector: 'app-report-detail',
   templateUrl: './report-detail.page.html',
   styleUrl: './report-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -73,17 +74,18 @@ export class ReportDetailPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly linkOpener = inject(LinkOpener);
 
-  readonly report = signal<ReportDetail | null>(null);
-  readonly isLoading = signal(true);
-  readonly errorMessage = signal('');
-  readonly imageUrl = signal('');
-  readonly isLoadingImage = signal(false);
-  readonly imageFailed = signal(false);
+  protected readonly report = signal<ReportDetail | null>(null);
+  protected readonly isLoading = signal(true);
+  protected readonly errorMessage = signal('');
+  protected readonly imageUrl = signal('');
+  protected readonly isLoadingImage = signal(false);
+  protected readonly imageFailed = signal(false);
 
-  readonly latitude = computed(() => coordinate(this.report()?.latitude));
-  readonly longitude = computed(() => coordinate(this.report()?.longitude));
-  readonly hasPosition = computed(() => this.latitude() !== 0 && this.longitude() !== 0);
-  readonly createdAt = computed(() => formatFullDate(this.report()?.created_at ?? ''));
+  protected readonly hasPosition = computed(() => {
+    const report = this.report();
+    return !!report && report.latitude !== 0 && report.longitude !== 0;
+  });
+  protected readonly createdAt = computed(() => formatDateAndTime(this.report()?.created_at ?? ''));
 
   private objectUrl: string | null = null;
 
@@ -114,7 +116,7 @@ export class ReportDetailPage implements OnInit, OnDestroy {
     this.releaseImage();
   }
 
-  async loadReport(): Promise<void> {
+  protected async loadReport(): Promise<void> {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
     this.isLoading.set(true);
     this.errorMessage.set('');
@@ -124,33 +126,26 @@ export class ReportDetailPage implements OnInit, OnDestroy {
       void this.loadImage(report);
     } catch (error) {
       console.error('Error loading report:', error);
-      this.errorMessage.set(loadErrorMessage(error));
+      this.errorMessage.set(detailLoadErrorMessage(error));
     } finally {
       this.isLoading.set(false);
     }
   }
 
-  getStatusColor(status: string): string {
-    return statusColor(status);
-  }
+  protected readonly statusColor = statusColor;
+  protected readonly statusTextColor = statusTextColor;
+  protected readonly statusIcon = statusIcon;
 
-  getStatusTextColor(status: string): string {
-    return statusTextColor(status);
-  }
-
-  getStatusIcon(status: string): string {
-    return statusIcon(status);
-  }
-
-  openInMaps(): void {
-    if (!this.hasPosition()) return;
-    this.linkOpener.open(mapUrl(environment.mapsBaseUrl, this.latitude(), this.longitude()));
+  protected openInMaps(): void {
+    const report = this.report();
+    if (!report || !this.hasPosition()) return;
+    this.linkOpener.open(mapUrl(environment.mapsBaseUrl, report.latitude, report.longitude));
   }
 
   private async loadImage(report: ReportDetail): Promise<void> {
     this.releaseImage();
     this.imageFailed.set(false);
-    const source = report.has_image ? reportImageSource(report.image ?? report.image_url) : null;
+    const source = report.has_image ? reportImageSource(report.image) : null;
     if (!source) return;
     if (source.kind === 'public') {
       this.imageUrl.set(source.url);
@@ -169,7 +164,7 @@ export class ReportDetailPage implements OnInit, OnDestroy {
     }
   }
 
-  onImageError(): void {
+  protected onImageError(): void {
     this.imageFailed.set(true);
   }
 
@@ -178,10 +173,4 @@ export class ReportDetailPage implements OnInit, OnDestroy {
     this.objectUrl = null;
     this.imageUrl.set('');
   }
-}
-
-function loadErrorMessage(error: unknown): string {
-  if (error instanceof ApiError && error.status !== 404 && error.message.trim())
-    return error.message;
-  return REPORT_NOT_FOUND_MESSAGE;
 }
