@@ -31,6 +31,8 @@ function setup(
     initialNotes?: string;
     quota?: Observable<SubmitQuota>;
     upload?: () => Observable<unknown>;
+    /** Place the form in a sheet element, as the modal controller does. */
+    inSheet?: boolean;
   } = {},
 ) {
   const location = new FakeLocation();
@@ -77,6 +79,13 @@ function setup(
   });
   const fixture = TestBed.createComponent(NewReportModal);
   const component = fixture.componentInstance;
+  const sheet = document.createElement('ion-modal') as HTMLElement & {
+    canDismiss?: () => Promise<boolean>;
+  };
+  if (options.inSheet) {
+    document.body.append(sheet);
+    sheet.append(fixture.nativeElement);
+  }
   // As the modal controller hands over its component props.
   Object.assign(component, {
     preselectedType: options.preselectedType,
@@ -94,6 +103,7 @@ function setup(
     loading,
     toasts,
     modalController,
+    sheet,
   };
 }
 
@@ -226,6 +236,16 @@ describe('NewReportModal quota', () => {
     expect(component.canSubmit()).toBe(true);
     expect(alerts).toHaveLength(0);
     expect(error).toHaveBeenCalledWith('Error checking submit limit:', expect.any(ApiError));
+  });
+
+  it('drops a quota reply that arrives after the form was closed', async () => {
+    const quota = new Subject<SubmitQuota>();
+    const { fixture, alerts, modalController } = await opened({ quota });
+    fixture.destroy();
+    quota.next({ can_submit: false, remaining: 0 });
+    await settle();
+    expect(alerts).toHaveLength(0);
+    expect(modalController.dismiss).not.toHaveBeenCalled();
   });
 
   it('lets the limit alert appear while the position is still being taken', async () => {
@@ -413,6 +433,35 @@ describe('NewReportModal upload', () => {
     await settle();
     expect(submissions).toHaveLength(1);
     expect(component.isSubmitting()).toBe(true);
+  });
+
+  it('holds the sheet while sending: the back button, a swipe and the close button do nothing', async () => {
+    const pending = new Subject<unknown>();
+    const { fixture, component, sheet } = await opened({ upload: () => pending, inSheet: true });
+    expect(await sheet.canDismiss?.()).toBe(true);
+    fillIn(component);
+    void component.submitReport();
+    await settle();
+    fixture.detectChanges();
+    expect(await sheet.canDismiss?.()).toBe(false);
+    expect(
+      (fixture.nativeElement.querySelector('ion-header ion-button') as { disabled: boolean })
+        .disabled,
+    ).toBe(true);
+    pending.next({ id: 5 });
+    pending.complete();
+    await settle();
+    expect(await sheet.canDismiss?.()).toBe(true);
+  });
+
+  it('shows no error for an accepted report when the form cannot be closed afterwards', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { component, alerts, toasts, modalController } = await opened();
+    modalController.dismiss.mockRejectedValueOnce(new Error('overlay does not exist'));
+    fillIn(component);
+    await component.submitReport();
+    expect(toasts).toHaveLength(1);
+    expect(alerts).toEqual([]);
   });
 
   it.each([

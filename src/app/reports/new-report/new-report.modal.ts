@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Input,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,6 +48,7 @@ import { LinkOpener } from '../../platform/link-opener';
 import { LocationAdapter } from '../../platform/location';
 import { coordinatesAddress, mapUrl } from '../coordinates';
 import {
+  CreatedReport,
   NewReportResult,
   REPORT_TYPES,
   ReportSubmission,
@@ -57,6 +68,10 @@ const POSITION_TIMEOUT_MS = 10000;
 
 const LOCATION_PERMISSION_MESSAGE = 'يرجى السماح بالوصول للموقع';
 const LOCATION_FAILED_MESSAGE = 'تعذر تحديد الموقع. تأكد من تفعيل GPS';
+
+interface SheetElement extends HTMLElement {
+  canDismiss?: boolean | (() => Promise<boolean>);
+}
 
 /** The form in which a signed-in user files a consumer violation report. */
 @Component({
@@ -88,6 +103,8 @@ export class NewReportModal implements OnInit {
   private readonly location = inject(LocationAdapter);
   private readonly camera = inject(CameraAdapter);
   private readonly linkOpener = inject(LinkOpener);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   // Plain inputs: the modal controller may assign its component props straight onto the instance.
   @Input() preselectedType?: ReportType;
@@ -132,6 +149,7 @@ export class NewReportModal implements OnInit {
   ngOnInit(): void {
     if (isReportType(this.preselectedType)) this.reportType.set(this.preselectedType);
     if (this.initialNotes) this.notes.set(this.initialNotes.slice(0, NOTES_MAX_LENGTH));
+    this.holdSheetWhileSending();
     void this.checkCanSubmit();
     void this.getCurrentLocation();
   }
@@ -150,7 +168,12 @@ export class NewReportModal implements OnInit {
 
   async checkCanSubmit(): Promise<void> {
     try {
-      const quota = await firstValueFrom(this.reportService.canSubmit());
+      // A reply for a form already closed is dropped: its alert would stand over another screen.
+      const quota = await firstValueFrom(
+        this.reportService.canSubmit().pipe(takeUntilDestroyed(this.destroyRef)),
+        { defaultValue: null },
+      );
+      if (!quota) return;
       this.canSubmit.set(quota.can_submit !== false);
       if (quota.can_submit === false) await this.showLimitReachedAlert();
     } catch (error) {
@@ -258,23 +281,43 @@ export class NewReportModal implements OnInit {
     const image = this.selectedImage();
     if (image) submission.image = image;
 
+    let report: CreatedReport;
     try {
-      const report = await firstValueFrom(this.reportService.createReport(submission));
-      await loading.dismiss();
-      this.isSubmitting.set(false);
+      report = await firstValueFrom(this.reportService.createReport(submission));
+    } catch (error) {
+      await this.closeLoading(loading);
+      await this.showUploadError(uploadErrorMessage(error));
+      return;
+    }
+    // The backend has the report now: whatever fails from here on, no error may be shown for it.
+    await this.closeLoading(loading);
+    try {
       await this.showSuccessToast();
       const result: NewReportResult = { success: true, report };
       await this.modalController.dismiss(result);
     } catch (error) {
-      await loading.dismiss();
-      this.isSubmitting.set(false);
-      await this.showUploadError(uploadErrorMessage(error));
+      console.error('Error closing the report form:', error);
     }
   }
 
   openInMaps(): void {
     if (!this.hasPosition) return;
     this.linkOpener.open(mapUrl(environment.mapsBaseUrl, this.latitude(), this.longitude()));
+  }
+
+  /** While a report is being sent the sheet stays: the back button, a swipe and the close button do nothing. */
+  private holdSheetWhileSending(): void {
+    const sheet = this.host.nativeElement.closest<SheetElement>('ion-modal');
+    if (sheet) sheet.canDismiss = () => Promise.resolve(!this.isSubmitting());
+  }
+
+  private async closeLoading(loading: HTMLIonLoadingElement): Promise<void> {
+    this.isSubmitting.set(false);
+    try {
+      await loading.dismiss();
+    } catch (error) {
+      console.error('Error closing the loading indicator:', error);
+    }
   }
 
   private usePhoto(photo: CapturedPhoto): void {
