@@ -19,4 +19,24 @@ if (/^\/(tabs(\/(home\/?)?)?)?$/.test(location.pathname)) {
   }
 }
 
+// Cairo's bold faces (theme/cairo-bold.scss) are fetched once something has painted, so they never hold up the
+// first screen; bold text is drawn from the regular face until they arrive.
+function loadBoldFaces(): void {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = 'cairo-bold.css';
+  document.head.append(link);
+}
+if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+  const firstPaint = new PerformanceObserver((entries) => {
+    if (entries.getEntriesByName('first-contentful-paint').length) {
+      firstPaint.disconnect();
+      loadBoldFaces();
+    }
+  });
+  firstPaint.observe({ type: 'paint', buffered: true });
+} else {
+  addEventListener('load', loadBoldFaces, { once: true });
+}
+
 bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
