@@ -1,5 +1,37 @@
-import { signInAs } from './support/backend';
+import type { Page, Request } from '@playwright/test';
+import { signInAs, type FaultSpec } from './support/backend';
 import { expect, test, waitForTabs } from './support/fixtures';
+import { chooseAccount, newAccount } from './support/sign-in';
+
+const REFRESH = '/api/v1/auth/refresh_token/';
+const MY_REPORTS = '/api/v1/reports/my_reports/';
+/** The demo consumer's seeded reports. */
+const SEEDED_REPORTS = 6;
+
+const reportCards = (page: Page) => page.locator('app-reports .report-card');
+
+/** Counts the renewals the page (or every page of its context) sends. */
+function countRefreshes(target: Pick<Page, 'on'>): () => number {
+  let count = 0;
+  target.on('request', (request) => {
+    if (request.url().endsWith(REFRESH)) count += 1;
+  });
+  return () => count;
+}
+
+async function openSignedIn(page: Page, backend: Parameters<typeof signInAs>[1]) {
+  const session = await signInAs(page, backend, 'consumer');
+  await page.goto('/tabs/home');
+  await waitForTabs(page);
+  return session;
+}
+
+/** The guarded profile tab opens with the user's name, so the session is still held. */
+async function expectSignedIn(page: Page, fullName: string) {
+  await page.locator('#tab-button-profile').click();
+  await expect(page).toHaveURL(/\/tabs\/profile$/);
+  await expect(page.locator('app-profile .user-name')).toHaveText(fullName);
+}
 
 test.describe('test-mode session', () => {
   test('a demo session opens the guarded tabs', async ({ page, backend }) => {
@@ -19,5 +51,123 @@ test.describe('test-mode session', () => {
     );
     await page.goto('/tabs/home');
     await failed;
+  });
+});
+
+test.describe('a session on a bad network', () => {
+  const passing: [string, FaultSpec][] = [
+    ['answers 503', { path: REFRESH, status: 503, times: 1 }],
+    // Every time: the browser itself sends a request again once when a kept-alive connection is cut.
+    ['drops the connection', { path: REFRESH, drop: true }],
+  ];
+  for (const [name, refreshFault] of passing) {
+    test(`a renewal that ${name} keeps the session, and the read that needed it loads on its retry`, async ({
+      page,
+      backend,
+    }) => {
+      const { user } = await openSignedIn(page, backend);
+      const refreshes = countRefreshes(page);
+      await backend.fault({ path: MY_REPORTS, status: 401, times: 1 });
+      await backend.fault(refreshFault);
+      await page.locator('#tab-button-reports').click();
+      await expect(reportCards(page)).toHaveCount(SEEDED_REPORTS);
+      expect(refreshes()).toBe(1);
+      await expectSignedIn(page, user.full_name);
+    });
+  }
+
+  test('a request sent again after a renewal that fails for its own reason keeps the session', async ({
+    page,
+    backend,
+  }) => {
+    const { user } = await openSignedIn(page, backend);
+    await backend.fault({ path: MY_REPORTS, status: 401, times: 1 });
+    await backend.fault({ path: MY_REPORTS, status: 500, times: 1 });
+    await page.locator('#tab-button-reports').click();
+    await expect(reportCards(page)).toHaveCount(SEEDED_REPORTS);
+    await expectSignedIn(page, user.full_name);
+  });
+
+  test('signing out while a renewal runs drops its reply: no request carries the old session, and it is gone after a reload', async ({
+    page,
+    backend,
+  }) => {
+    await openSignedIn(page, backend);
+    await backend.fault({ path: REFRESH, delayMs: 3000 });
+    await backend.fault({ path: MY_REPORTS, status: 401, times: 1 });
+    // The backend does not hear of the sign-out, so the renewal under way succeeds there.
+    await backend.fault({ path: '/api/v1/auth/logout/', status: 503 });
+    const renewal = page.waitForRequest((request) => request.url().endsWith(REFRESH));
+    await page.locator('#tab-button-reports').click();
+    await renewal;
+
+    const afterSignOut: Request[] = [];
+    const menu = page.locator('ion-menu');
+    await menu.evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());
+    page.on('request', (request) => afterSignOut.push(request));
+    await menu.locator('ion-item.logout-item').click();
+    await expect(menu.locator('ion-item.login-item')).toBeVisible();
+    await page.waitForResponse((response) => response.url().endsWith(REFRESH));
+    // Time for anything the late reply would set off, then a fresh start that would send a stored token.
+    await page.waitForTimeout(1000);
+    await page.goto('/tabs/home');
+    await waitForTabs(page);
+    await page.waitForLoadState('networkidle');
+    const withBearer: string[] = [];
+    for (const request of afterSignOut) {
+      if (await request.headerValue('authorization')) withBearer.push(request.url());
+    }
+    expect(afterSignOut.length).toBeGreaterThan(0);
+    expect(withBearer).toEqual([]);
+
+    await page.goto('/tabs/profile');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('two tabs renewing at once send one renewal, and both keep the session', async ({
+    page,
+    backend,
+  }) => {
+    const { user } = await openSignedIn(page, backend);
+    const other = await page.context().newPage();
+    await other.goto('/tabs/home');
+    await waitForTabs(other);
+    const refreshes = countRefreshes(page.context());
+
+    await backend.fault({ path: REFRESH, delayMs: 1500 });
+    await backend.fault({ path: MY_REPORTS, status: 401, times: 2 });
+    await Promise.all([
+      page.locator('#tab-button-reports').click(),
+      other.locator('#tab-button-reports').click(),
+    ]);
+    await expect(reportCards(page)).toHaveCount(SEEDED_REPORTS);
+    await expect(reportCards(other)).toHaveCount(SEEDED_REPORTS);
+    expect(refreshes()).toBe(1);
+
+    // The pair both tabs now hold renews again: the backend did not take the second tab for a thief.
+    await backend.clearFaults();
+    await backend.fault({ path: MY_REPORTS, status: 401, times: 1 });
+    await other.reload();
+    await expect(reportCards(other)).toHaveCount(SEEDED_REPORTS);
+    expect(refreshes()).toBe(2);
+    await expectSignedIn(other, user.full_name);
+    await expectSignedIn(page, user.full_name);
+  });
+
+  test("a captive portal's page in place of a reply reads as no connection", async ({
+    page,
+    backend,
+  }) => {
+    await backend.fault({
+      path: '/api/v1/auth/google/',
+      status: 200,
+      body: '<!DOCTYPE html><html><body><h1>Hotel Wi-Fi</h1><p>Please sign in</p></body></html>',
+    });
+    await page.goto('/login');
+    await page.locator('ion-button.google-button').click();
+    await chooseAccount(page, newAccount());
+    await expect(page.locator('app-login')).toContainText(
+      'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت',
+    );
   });
 });

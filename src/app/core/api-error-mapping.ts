@@ -12,8 +12,15 @@ const STATUS_MESSAGES: Readonly<Record<number, string>> = {
 
 const UNEXPECTED_MESSAGE = 'حدث خطأ غير متوقع';
 
-/** Fixed texts for the common statuses; otherwise the backend's own text, then the failure's own description. */
+/**
+ * Fixed texts for the common statuses; otherwise the backend's own text, then the failure's own description.
+ * A success status whose body could not be read as JSON is a page of something between the app and the
+ * backend (a captive portal, a proxy): the backend was not reached.
+ */
 export function mapToApiError(error: unknown): ApiError {
+  if (isUnreadableSuccess(error)) {
+    return new ApiError(STATUS_MESSAGES[0], 0, error);
+  }
   const status = error instanceof HttpErrorResponse ? error.status : undefined;
   const body = error instanceof HttpErrorResponse ? error.error : undefined;
   const message =
@@ -23,6 +30,10 @@ export function mapToApiError(error: unknown): ApiError {
     nonEmptyText(asRecord(error)?.['message']) ??
     UNEXPECTED_MESSAGE;
   return new ApiError(message, status, error);
+}
+
+function isUnreadableSuccess(error: unknown): error is HttpErrorResponse {
+  return error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300;
 }
 
 function asRecord(value: unknown): Record<string, unknown> | undefined {

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiError } from './api-error';
+import { mapToApiError } from './api-error-mapping';
 import { ApiService, RequestTimeoutError } from './api.service';
 
 const base = environment.apiUrl;
@@ -185,6 +186,23 @@ describe('ApiService', () => {
       expect(outcome.error?.message).toBe(message);
       expect(outcome.error?.status).toBe(status);
       expect((outcome.error?.originalError as HttpErrorResponse).error).toEqual(body);
+    });
+
+    it('takes a success status whose body is not JSON (a captive portal page) as no connection', () => {
+      // The shape in which Angular's HTTP backends report a body that JSON.parse refused.
+      const parseFailure = new HttpErrorResponse({
+        status: 200,
+        statusText: 'OK',
+        url: `${base}/news/`,
+        error: {
+          error: new SyntaxError(`Unexpected token '<', "<html><hea"... is not valid JSON`),
+          text: '<html><head><title>Hotel Wi-Fi</title></head></html>',
+        },
+      });
+      const error = mapToApiError(parseFailure);
+      expect(error.message).toBe('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت');
+      expect(error.status).toBe(0);
+      expect(error.originalError).toBe(parseFailure);
     });
 
     it('logs a status-0 failure twice, the summary as indented JSON without empty members', () => {

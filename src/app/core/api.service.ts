@@ -93,7 +93,7 @@ export class ApiService {
 
   private handleError(error: unknown): ApiError {
     const apiError = mapToApiError(error);
-    if (error instanceof HttpErrorResponse && error.status === 0) {
+    if (error instanceof HttpErrorResponse && apiError.status === 0) {
       console.error('Network/CORS Error:', {
         message: error.message,
         url: error.url,

@@ -70,6 +70,31 @@ describe('AuthInterceptor', () => {
     return http.match(url);
   }
 
+  /** Lets a renewal's device reads and writes (all asynchronous, behind the tab lock) run. */
+  async function settle(): Promise<void> {
+    for (let turn = 0; turn < 100; turn++) {
+      await Promise.resolve();
+    }
+  }
+
+  async function refreshRequest(): Promise<TestRequest> {
+    await settle();
+    return http.expectOne(REFRESH_URL);
+  }
+
+  async function renew(access = makeJwt(3600)): Promise<string> {
+    (await refreshRequest()).flush({ access, refresh: makeJwt(86400) });
+    await settle();
+    return access;
+  }
+
+  /** A post that met a 401, and the renewal it started. */
+  async function post401(path: string): Promise<Outcome> {
+    const outcome = run(api.post(path, {}));
+    http.expectOne(`${base}/${path}`).flush(null, unauthorized);
+    return outcome;
+  }
+
   beforeEach(() => {
     logs = [];
     vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => logs.push(args.join(' ')));
@@ -108,11 +133,12 @@ describe('AuthInterceptor', () => {
     for (const path of ['a/', 'b/', 'c/']) {
       http.expectOne(`${base}/${path}`).flush(null, unauthorized);
     }
-    const refresh = http.expectOne(REFRESH_URL);
+    const refresh = await refreshRequest();
     expect(bearer(refresh)).toBeNull();
     http.expectNone(`${base}/a/`);
     const fresh = makeJwt(3600);
     refresh.flush({ access: fresh, refresh: makeJwt(86400) });
+    await settle();
     for (const path of ['a/', 'b/', 'c/']) {
       const again = http.expectOne(`${base}/${path}`);
       expect(bearer(again)).toBe(`Bearer ${fresh}`);
@@ -131,8 +157,7 @@ describe('AuthInterceptor', () => {
     run(api.get('prices/'));
     const second = http.expectOne(`${base}/prices/`);
     expect(bearer(second)).toBe(`Bearer ${old}`);
-    const fresh = makeJwt(3600);
-    http.expectOne(REFRESH_URL).flush({ access: fresh, refresh: makeJwt(86400) });
+    const fresh = await renew();
     expect(logs).toContain('✅ Interceptor: Proactive token refresh successful');
     first.flush([]);
     second.flush([]);
@@ -151,7 +176,7 @@ describe('AuthInterceptor', () => {
     expect(logs).toContain(
       '⚠️ Interceptor: No valid access_token. google_token: false refresh_token: true',
     );
-    http.expectOne(REFRESH_URL).flush({ access: makeJwt(3600), refresh: makeJwt(86400) });
+    await renew();
     request.flush([]);
   });
 
@@ -165,59 +190,138 @@ describe('AuthInterceptor', () => {
       request.flush({ detail: 'bad' }, unauthorized);
       expect(outcome.error?.message).toBe('غير مصرح لك بالوصول. يرجى تسجيل الدخول مرة أخرى');
       expect(outcome.error?.status).toBe(401);
+      await settle();
       http.expectNone(REFRESH_URL);
     },
   );
 
   it('a 401 for a signed-out visitor fails at once, without a status, leaving the session alone', async () => {
     await start({ accessTtl: null, refreshTtl: null });
-    const outcome = run(api.post('reports/', {}));
-    http.expectOne(`${base}/reports/`).flush(null, unauthorized);
+    const outcome = await post401('reports/');
     expect(outcome.error?.message).toBe('يرجى تسجيل الدخول مرة أخرى');
     expect(outcome.error?.status).toBeUndefined();
     expect(logs).toContain(
       '⚠️ Interceptor: 401 error but no refresh_token - user needs to login again',
     );
+    await settle();
     http.expectNone(REFRESH_URL);
   });
 
-  it('a request sent again after a refresh that gets 500 ends the session', async () => {
-    await start();
-    const outcome = run(api.post('reports/1/status/', {}));
-    http.expectOne(`${base}/reports/1/status/`).flush(null, unauthorized);
-    http.expectOne(REFRESH_URL).flush({ access: makeJwt(3600), refresh: makeJwt(86400) });
-    http
-      .expectOne(`${base}/reports/1/status/`)
-      .flush(null, { status: 500, statusText: 'Server Error' });
-    expect(outcome.error?.message).toBe('خطأ في الخادم. يرجى المحاولة لاحقاً');
-    expect(outcome.error?.status).toBe(500);
-    expect(auth.currentUser).toBeNull();
-    expect(auth.getRefreshToken()).toBeNull();
-    http.expectNone(`${base}/auth/logout/`);
+  describe('the request sent again after a successful refresh', () => {
+    it.each<[string, number, { detail: string } | null, string]>([
+      ['a quota 400', 400, { detail: 'لقد وصلت إلى الحد اليومي' }, 'لقد وصلت إلى الحد اليومي'],
+      ['a 404', 404, null, 'المورد المطلوب غير موجود'],
+      ['a 500', 500, null, 'خطأ في الخادم. يرجى المحاولة لاحقاً'],
+    ])('fails with %s as its own failure, the session kept', async (_name, status, body, text) => {
+      await start();
+      const outcome = await post401('reports/');
+      await renew();
+      http.expectOne(`${base}/reports/`).flush(body, { status, statusText: 'Failed' });
+      expect(outcome.error?.message).toBe(text);
+      expect(outcome.error?.status).toBe(status);
+      expect(auth.currentUser).toEqual(TEST_USER);
+      expect(auth.isAuthenticated()).toBe(true);
+    });
+
+    it('ends the session when it meets a 401 too', async () => {
+      await start();
+      const outcome = await post401('reports/');
+      await renew();
+      http.expectOne(`${base}/reports/`).flush(null, unauthorized);
+      expect(outcome.error?.status).toBe(401);
+      expect(auth.currentUser).toBeNull();
+      expect(auth.getRefreshToken()).toBeNull();
+      http.expectNone(`${base}/auth/logout/`);
+    });
   });
 
-  it('a refresh that fails releases every waiting request at once with the renewal failure', async () => {
-    await start();
-    const outcomes = ['a/', 'b/', 'c/'].map((path) => run(api.post(path, {})));
-    for (const path of ['a/', 'b/', 'c/']) {
-      http.expectOne(`${base}/${path}`).flush(null, unauthorized);
-    }
-    http.expectOne(REFRESH_URL).flush({ detail: 'expired' }, unauthorized);
-    for (const outcome of outcomes) {
-      expect(outcome.error?.message).toBe('فشل تجديد الجلسة');
-      expect(outcome.error?.status).toBeUndefined();
-    }
-    expect(auth.currentUser).toBeNull();
-    http.expectNone(`${base}/auth/logout/`);
+  it.each<[string, (r: TestRequest) => void]>([
+    ['400', (r) => r.flush({ detail: 'x' }, { status: 400, statusText: 'Bad Request' })],
+    ['401', (r) => r.flush({ detail: 'expired' }, unauthorized)],
+    ['403', (r) => r.flush({ detail: 'x' }, { status: 403, statusText: 'Forbidden' })],
+    ['a reply without an access token', (r) => r.flush({ refresh: makeJwt(86400) })],
+  ])(
+    'a refresh refused with %s ends the session and releases every waiting request with the renewal failure',
+    async (_name, answer) => {
+      await start();
+      const outcomes = [await post401('a/'), await post401('b/'), await post401('c/')];
+      answer(await refreshRequest());
+      await settle();
+      for (const outcome of outcomes) {
+        expect(outcome.error?.message).toBe('فشل تجديد الجلسة');
+        expect(outcome.error?.status).toBeUndefined();
+      }
+      expect(auth.currentUser).toBeNull();
+      expect(auth.getRefreshToken()).toBeNull();
+      http.expectNone(`${base}/auth/logout/`);
+    },
+  );
+
+  it.each<[string, (r: TestRequest) => void, number, string]>([
+    [
+      'no connection',
+      (r) => r.error(new ProgressEvent('error'), { status: 0 }),
+      0,
+      'تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت',
+    ],
+    [
+      'a 503',
+      (r) => r.flush(null, { status: 503, statusText: 'Service Unavailable' }),
+      503,
+      'الخادم غير متاح حالياً. يرجى المحاولة لاحقاً',
+    ],
+    [
+      'a 502 page',
+      (r) => r.flush(null, { status: 502, statusText: 'Bad Gateway' }),
+      502,
+      `Http failure response for ${REFRESH_URL}: 502 Bad Gateway`,
+    ],
+  ])(
+    'a refresh that meets %s keeps the pair; the requests fail as that failure and the next one renews again',
+    async (_name, answer, status, text) => {
+      await start();
+      const held = auth.getRefreshToken();
+      const outcomes = [await post401('a/'), await post401('b/')];
+      answer(await refreshRequest());
+      await settle();
+      for (const outcome of outcomes) {
+        expect(outcome.error?.message).toBe(text);
+        expect(outcome.error?.status).toBe(status);
+      }
+      expect(auth.currentUser).toEqual(TEST_USER);
+      expect(auth.getRefreshToken()).toBe(held);
+      const next = await post401('c/');
+      const fresh = await renew();
+      const again = http.expectOne(`${base}/c/`);
+      expect(bearer(again)).toBe(`Bearer ${fresh}`);
+      again.flush({ ok: true });
+      expect(next.value).toEqual({ ok: true });
+    },
+  );
+
+  it('a proactive refresh that meets no connection keeps the pair and lets its request go on', async () => {
+    await start({ accessTtl: 100 });
+    const old = auth.getAccessToken();
+    const outcome = run(api.post('a/', {}));
+    const request = http.expectOne(`${base}/a/`);
+    expect(bearer(request)).toBe(`Bearer ${old}`);
+    (await refreshRequest()).error(new ProgressEvent('error'), { status: 0 });
+    await settle();
+    expect(logs).toContainEqual(
+      expect.stringMatching(/^⚠️ Interceptor: Proactive refresh failed:/),
+    );
+    request.flush({ ok: true });
+    expect(outcome.value).toEqual({ ok: true });
+    expect(auth.isAuthenticated()).toBe(true);
   });
 
-  it('a get waiting on a failed refresh is retried once with the session as it now stands', async () => {
+  it('a get waiting on a refused refresh is retried once with the session as it now stands', async () => {
     await start();
-    const initiator = run(api.post('a/', {}));
+    const initiator = await post401('a/');
     const read = run(api.get('reports/my_reports/'));
-    http.expectOne(`${base}/a/`).flush(null, unauthorized);
     http.expectOne(`${base}/reports/my_reports/`).flush(null, unauthorized);
-    http.expectOne(REFRESH_URL).error(new ProgressEvent('error'), { status: 0 });
+    (await refreshRequest()).flush({ detail: 'expired' }, unauthorized);
+    await settle();
     expect(initiator.error?.message).toBe('فشل تجديد الجلسة');
     const retry = http.expectOne(`${base}/reports/my_reports/`);
     expect(bearer(retry)).toBeNull();
@@ -225,15 +329,53 @@ describe('AuthInterceptor', () => {
     expect(read.error?.message).toBe('يرجى تسجيل الدخول مرة أخرى');
   });
 
-  it('a failed proactive refresh releases the requests that met a 401 meanwhile', async () => {
+  it('a refused proactive refresh releases the requests that met a 401 meanwhile', async () => {
     await start({ accessTtl: 100 });
-    const first = run(api.post('a/', {}));
-    http.expectOne(`${base}/a/`).flush(null, unauthorized);
+    const first = await post401('a/');
     expect(first.error).toBeUndefined();
-    http
-      .expectOne(REFRESH_URL)
-      .flush({ detail: 'revoked' }, { status: 400, statusText: 'Bad Request' });
+    (await refreshRequest()).flush(
+      { detail: 'revoked' },
+      { status: 400, statusText: 'Bad Request' },
+    );
+    await settle();
     expect(first.error?.message).toBe('فشل تجديد الجلسة');
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('a 401 met during a proactive refresh waits for that refresh, not the token of the one before', async () => {
+    await start();
+    const first = await post401('a/');
+    const previous = await renew();
+    http.expectOne(`${base}/a/`).flush({ ok: true });
+    expect(first.value).toEqual({ ok: true });
+    auth['storage'].set('access_token', makeJwt(100));
+    const second = await post401('b/');
+    const proactive = await refreshRequest();
+    http.expectNone(`${base}/b/`);
+    const fresh = makeJwt(7200);
+    expect(fresh).not.toBe(previous);
+    proactive.flush({ access: fresh, refresh: makeJwt(86400) });
+    await settle();
+    const again = http.expectOne(`${base}/b/`);
+    expect(bearer(again)).toBe(`Bearer ${fresh}`);
+    again.flush({ ok: true });
+    expect(second.value).toEqual({ ok: true });
+  });
+
+  it('signing out during a refresh drops its reply: nothing is stored or sent, and the requests ask to sign in again', async () => {
+    await start();
+    const outcomes = [await post401('a/'), await post401('b/')];
+    const refresh = await refreshRequest();
+    auth.logout();
+    refresh.flush({ access: makeJwt(3600), refresh: makeJwt(86400) });
+    await settle();
+    http.expectNone(`${base}/a/`);
+    http.expectNone(`${base}/b/`);
+    for (const outcome of outcomes) {
+      expect(outcome.error?.message).toBe('يرجى تسجيل الدخول مرة أخرى');
+    }
+    expect(auth.getRefreshToken()).toBeNull();
+    expect(auth['storage'].get('access_token')).toBeNull();
     expect(auth.currentUser).toBeNull();
   });
 
@@ -243,15 +385,14 @@ describe('AuthInterceptor', () => {
     const first = run(api.post('a/', {}));
     vi.advanceTimersByTime(29000);
     http.expectOne(`${base}/a/`).flush(null, unauthorized);
-    const refresh = http.expectOne(REFRESH_URL);
+    const refresh = await refreshRequest();
     vi.advanceTimersByTime(1000);
     expect(first.error?.status).toBeUndefined();
     expect(refresh.cancelled).toBe(false);
     refresh.flush({ access: makeJwt(3600), refresh: makeJwt(86400) });
-    const second = run(api.post('b/', {}));
-    http.expectOne(`${base}/b/`).flush(null, unauthorized);
-    const fresh = makeJwt(7200);
-    http.expectOne(REFRESH_URL).flush({ access: fresh, refresh: makeJwt(86400) });
+    await settle();
+    const second = await post401('b/');
+    const fresh = await renew(makeJwt(7200));
     const again = http.expectOne(`${base}/b/`);
     expect(bearer(again)).toBe(`Bearer ${fresh}`);
     again.flush({ ok: true });
@@ -271,6 +412,7 @@ describe('AuthInterceptor', () => {
     const outcome = run(api.post('a/', {}));
     http.expectOne(`${base}/a/`).flush(null, { status: 403, statusText: 'Forbidden' });
     expect(outcome.error?.status).toBe(403);
+    await settle();
     expect(pending(REFRESH_URL)).toHaveLength(0);
     expect(auth.currentUser).toEqual(TEST_USER);
   });

@@ -20,7 +20,8 @@ import {
   throwError,
 } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { AuthService } from './auth.service';
+import { ApiError } from './api-error';
+import { AuthService, SessionChangedError } from './auth.service';
 
 const AUTH_ENDPOINTS = [
   'auth/google',
@@ -66,10 +67,13 @@ export function addToken<T>(request: HttpRequest<T>, token: string | null): Http
 export class AuthInterceptor implements HttpInterceptor {
   private readonly authService = inject(AuthService);
   private isRefreshing = false;
-  /** The access token of the last successful renewal; emptied when a 401-driven renewal starts. */
+  /**
+   * The access token of the last successful renewal; emptied when any renewal starts, so that a 401 met
+   * meanwhile waits for the token of the renewal under way rather than taking the previous one.
+   */
   private readonly refreshTokenSubject = new BehaviorSubject<string | null>(null);
-  /** Tells the requests waiting for a token that the renewal ended without one. */
-  private readonly refreshFailed = new Subject<void>();
+  /** Tells the requests waiting for a token that the renewal ended without one, with their failure. */
+  private readonly refreshFailed = new Subject<unknown>();
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (isAuthEndpoint(request.url) || !isBackendRequest(request.url)) {
@@ -109,12 +113,19 @@ export class AuthInterceptor implements HttpInterceptor {
     if (this.isRefreshing) {
       return this.nextToken().pipe(switchMap((token) => next.handle(addToken(request, token))));
     }
-    this.refreshTokenSubject.next(null);
     return this.startRefresh('on401').pipe(
       switchMap((token) =>
         next.handle(addToken(request, token)).pipe(
           catchError((error: unknown) => {
-            this.authService.logout();
+            // Only a refusal of the fresh token ends the session (unless another has begun since); a quota
+            // 400, a 404 or a 500 is the request's own failure.
+            if (
+              error instanceof HttpErrorResponse &&
+              error.status === 401 &&
+              this.authService.getAccessToken() === token
+            ) {
+              this.authService.logout();
+            }
             return throwError(() => error);
           }),
         ),
@@ -132,10 +143,11 @@ export class AuthInterceptor implements HttpInterceptor {
    */
   private startRefresh(kind: 'on401' | 'proactive'): Observable<string> {
     this.isRefreshing = true;
+    this.refreshTokenSubject.next(null);
     const outcome = new ReplaySubject<string>(1);
     const fail = (error: unknown) => {
       this.isRefreshing = false;
-      this.refreshFailed.next();
+      this.refreshFailed.next(error);
       outcome.error(error);
     };
     this.authService.refreshToken().subscribe({
@@ -156,12 +168,10 @@ export class AuthInterceptor implements HttpInterceptor {
         outcome.complete();
       },
       error: (error: unknown) => {
-        if (kind === 'on401') {
-          this.authService.logout();
-        } else {
+        if (kind === 'proactive') {
           console.warn('⚠️ Interceptor: Proactive refresh failed:', error);
         }
-        fail(error);
+        fail(requestFailure(error));
       },
     });
     return outcome;
@@ -172,10 +182,22 @@ export class AuthInterceptor implements HttpInterceptor {
     return merge(
       this.refreshTokenSubject.pipe(filter((token): token is string => !!token)),
       this.refreshFailed.pipe(
-        map(() => {
-          throw new Error(REFRESH_FAILED_MESSAGE);
+        map((failure) => {
+          throw failure;
         }),
       ),
     ).pipe(take(1));
   }
+}
+
+/**
+ * What a request that needed the renewal fails with. A passing failure (the pair is kept) is handed on as the
+ * renewal's own failure, which the REST client maps as it maps the request's; a renewal dropped because the
+ * session ended asks to sign in again.
+ */
+function requestFailure(error: unknown): unknown {
+  if (error instanceof SessionChangedError) {
+    return new Error(SIGN_IN_AGAIN_MESSAGE);
+  }
+  return error instanceof ApiError ? error.originalError : error;
 }

@@ -1,9 +1,16 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { PreferencesStore } from '../platform/preferences-store';
 import { SecureStore } from '../platform/secure-store';
+import { TabLock } from '../platform/tab-lock';
 import { FakePreferencesStore } from '../../testing/fake-preferences-store';
 import { FakeSecureStore } from '../../testing/fake-secure-store';
 import { makeJwt } from '../../testing/make-jwt';
@@ -14,6 +21,34 @@ import { AuthResponse, User } from './user.model';
 
 const base = environment.apiUrl;
 
+/** Records whether the lock is held, and what the device held when it was let go. */
+class RecordingTabLock extends TabLock {
+  held = false;
+  deviceAtRelease?: Record<string, string>;
+
+  constructor(private readonly device: FakeSecureStore) {
+    super();
+  }
+
+  async run<T>(_name: string, task: () => Promise<T>): Promise<T> {
+    this.held = true;
+    try {
+      return await task();
+    } finally {
+      this.held = false;
+      this.deviceAtRelease = Object.fromEntries(this.device.entries);
+    }
+  }
+}
+
+/** A device whose writes land a little later, as a real one's do. */
+class SlowWriteStore extends FakeSecureStore {
+  override async set(name: string, value: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    return super.set(name, value);
+  }
+}
+
 describe('AuthService', () => {
   let device: FakeSecureStore;
   let http: HttpTestingController;
@@ -22,6 +57,7 @@ describe('AuthService', () => {
 
   async function start(
     session: TestSessionOptions = { accessTtl: null, refreshTtl: null, user: null },
+    overrides: Provider[] = [],
   ): Promise<AuthService> {
     device = fakeSessionStore(session);
     TestBed.configureTestingModule({
@@ -30,6 +66,7 @@ describe('AuthService', () => {
         provideHttpClientTesting(),
         { provide: SecureStore, useValue: device },
         { provide: PreferencesStore, useValue: new FakePreferencesStore() },
+        ...overrides,
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -259,6 +296,21 @@ describe('AuthService', () => {
   });
 
   describe('refreshToken', () => {
+    async function settled<T>(source: Observable<T>): Promise<{ value?: T; error?: unknown }> {
+      const outcome: { value?: T; error?: unknown } = {};
+      source.subscribe({ next: (v) => (outcome.value = v), error: (e) => (outcome.error = e) });
+      await vi.waitFor(() => expect(outcome.value ?? outcome.error).toBeDefined());
+      return outcome;
+    }
+
+    /** The renewal's request, once its device reads behind the tab lock have run. */
+    async function refreshRequest(): Promise<TestRequest> {
+      for (let turn = 0; turn < 100; turn++) {
+        await Promise.resolve();
+      }
+      return http.expectOne(`${base}/auth/refresh_token/`);
+    }
+
     it('with no refresh token sends nothing and keeps the session', async () => {
       const auth = await start({ refreshTtl: null });
       let pair: unknown;
@@ -268,37 +320,82 @@ describe('AuthService', () => {
       expect(auth.currentUser).toEqual(TEST_USER);
     });
 
-    it('stores the new pair without a format test', async () => {
+    it('stores the new pair without a format test, on the device before it yields', async () => {
       const auth = await start({ accessTtl: 100 });
       const held = auth.getRefreshToken();
-      let pair: unknown;
-      auth.refreshToken().subscribe((p) => (pair = p));
-      const request = http.expectOne(`${base}/auth/refresh_token/`);
+      const outcome = settled(auth.refreshToken());
+      const request = await refreshRequest();
       expect(request.request.body).toEqual({ refresh: held });
       request.flush({ access: 'opaque-access', refresh: 'opaque-refresh' });
-      expect(pair).toEqual({ access: 'opaque-access', refresh: 'opaque-refresh' });
-      expect(auth['storage'].get('access_token')).toBe('opaque-access');
-      expect(auth.getRefreshToken()).toBe('opaque-refresh');
+      expect((await outcome).value).toEqual({ access: 'opaque-access', refresh: 'opaque-refresh' });
+      expect(device.entries.get('sec_access_token')).toBe('opaque-access');
+      expect(device.entries.get('sec_refresh_token')).toBe('opaque-refresh');
       expect(logs).toContain('✅ Auth: Token refreshed successfully');
     });
 
-    it.each<[string, (r: ReturnType<HttpTestingController['expectOne']>) => void]>([
+    it.each<[string, (r: TestRequest) => void]>([
+      ['a 400', (r) => r.flush({ detail: 'x' }, { status: 400, statusText: 'Bad Request' })],
       ['a 401', (r) => r.flush({ detail: 'expired' }, { status: 401, statusText: 'Unauthorized' })],
-      ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0 })],
+      ['a 403', (r) => r.flush({ detail: 'x' }, { status: 403, statusText: 'Forbidden' })],
       ['a reply without an access token', (r) => r.flush({ detail: 'x' })],
     ])(
       'after %s ends the session locally, sends no logout and yields empty tokens',
       async (_name, answer) => {
         const auth = await start({});
-        let pair: unknown;
-        auth.refreshToken().subscribe((p) => (pair = p));
-        answer(http.expectOne(`${base}/auth/refresh_token/`));
-        expect(pair).toEqual({ access: '', refresh: '' });
+        const outcome = settled(auth.refreshToken());
+        answer(await refreshRequest());
+        expect((await outcome).value).toEqual({ access: '', refresh: '' });
         expect(auth.currentUser).toBeNull();
         expect(auth.getRefreshToken()).toBeNull();
         http.expectNone(`${base}/auth/logout/`);
       },
     );
+
+    it.each<[string, (r: TestRequest) => void, number]>([
+      ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0 }), 0],
+      ['a 500', (r) => r.flush(null, { status: 500, statusText: 'Server Error' }), 500],
+      ['a 503', (r) => r.flush(null, { status: 503, statusText: 'Unavailable' }), 503],
+    ])('after %s fails with the ApiError and keeps the pair', async (_name, answer, status) => {
+      const auth = await start({});
+      const held = auth.getRefreshToken();
+      const outcome = settled(auth.refreshToken());
+      answer(await refreshRequest());
+      expect((await outcome).error).toEqual(expect.objectContaining({ status }));
+      expect((await outcome).error).toBeInstanceOf(ApiError);
+      expect(auth.getRefreshToken()).toBe(held);
+      expect(auth.isAuthenticated()).toBe(true);
+      expect(device.entries.get('sec_refresh_token')).toBe(held);
+    });
+
+    it('after waiting for the lock, takes the pair another tab stored instead of spending the held token again', async () => {
+      const auth = await start({ accessTtl: 100 });
+      const theirs = { access: makeJwt(900), refresh: makeJwt(86400, { jti: 'other-tab' }) };
+      device.entries.set('sec_access_token', theirs.access);
+      device.entries.set('sec_refresh_token', theirs.refresh);
+      expect((await settled(auth.refreshToken())).value).toEqual(theirs);
+      http.expectNone(`${base}/auth/refresh_token/`);
+      expect(auth.getAccessToken()).toBe(theirs.access);
+      expect(auth.getRefreshToken()).toBe(theirs.refresh);
+    });
+
+    it('holds the lock until the new pair has reached the device', async () => {
+      const slowDevice = new SlowWriteStore(Object.fromEntries(fakeSessionStore().entries));
+      const lock = new RecordingTabLock(slowDevice);
+      const auth = await start({}, [
+        { provide: TabLock, useValue: lock },
+        { provide: SecureStore, useValue: slowDevice },
+      ]);
+      const outcome = settled(auth.refreshToken());
+      const request = await refreshRequest();
+      expect(lock.held).toBe(true);
+      const fresh = { access: makeJwt(900), refresh: makeJwt(86400, { jti: 'fresh' }) };
+      request.flush(fresh);
+      await outcome;
+      expect(lock.deviceAtRelease).toMatchObject({
+        sec_access_token: fresh.access,
+        sec_refresh_token: fresh.refresh,
+      });
+    });
   });
 
   describe('logout', () => {

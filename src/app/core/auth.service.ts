@@ -1,8 +1,21 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, catchError, defer, map, of, tap } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  catchError,
+  defer,
+  firstValueFrom,
+  from,
+  map,
+  of,
+  tap,
+} from 'rxjs';
+import * as v from 'valibot';
+import { TabLock } from '../platform/tab-lock';
 import { ApiError } from './api-error';
 import { ApiService } from './api.service';
 import { SecureStorage } from './secure-storage';
+import { RefreshReply } from './session-replies';
 import { AuthResponse, TokenPair, User } from './user.model';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
@@ -20,14 +33,31 @@ const MALFORMED_REPLY_MESSAGE = 'حدث خطأ غير متوقع';
 
 const NO_TOKENS: TokenPair = { access: '', refresh: '' };
 
+/** Held across the app's tabs while one of them renews the pair. */
+const REFRESH_LOCK = 'dorvel-token-refresh';
+
+/** Statuses with which the backend refuses a refresh token; any other failure leaves the token good. */
+const REFUSAL_STATUSES = new Set([400, 401, 403]);
+
+/** A renewal whose session ended (sign-out, another sign-in) while it ran; its reply was dropped. */
+export class SessionChangedError extends Error {
+  constructor() {
+    super('the session ended while its token pair was being renewed');
+    this.name = 'SessionChangedError';
+  }
+}
+
 /** The signed-in session: account calls, the stored token pair and user, and the current user as a stream. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly storage = inject(SecureStorage);
   private readonly api = inject(ApiService);
+  private readonly lock = inject(TabLock);
   private readonly userSubject = new BehaviorSubject<User | null>(null);
   readonly currentUser$: Observable<User | null> = this.userSubject.asObservable();
   private initialized = false;
+  /** Changes whenever a session starts or ends, so that a renewal can tell whether its session still holds. */
+  private sessionGeneration = 0;
   private readonly initTask: Promise<void> = this.initializeAuth();
 
   get currentUser(): User | null {
@@ -133,46 +163,84 @@ export class AuthService {
     return this.api.post<unknown>('auth/register/', { phone, full_name: fullName });
   }
 
-  /** Never fails: when the pair cannot be renewed the result has empty texts (and the session is ended if a refresh was tried). */
+  /**
+   * Renews the pair, one renewal at a time across the app's tabs. Yields empty texts when no refresh token is
+   * held, or when the backend refused it (the session is then ended). Fails, keeping the pair, for a passing
+   * reason (no connection, a time-out, a 5xx) with the `ApiError`; and with `SessionChangedError` when the
+   * session it was started for has ended meanwhile, whose reply then counts for nothing.
+   */
   refreshToken(): Observable<TokenPair> {
     return defer(() => {
-      const refresh = this.getRefreshToken();
-      console.log('🔄 Auth: Refreshing token, has refresh_token:', refresh !== null);
-      if (refresh === null) {
+      const held = this.getRefreshToken();
+      console.log('🔄 Auth: Refreshing token, has refresh_token:', held !== null);
+      if (held === null) {
         console.warn(
           '⚠️ Auth: No refresh token available, storage initialized:',
           this.storage.isInitialized(),
         );
         return of(NO_TOKENS);
       }
-      return this.api.post<TokenPair>('auth/refresh_token/', { refresh }).pipe(
-        tap((reply) => {
-          if (!nonEmptyText(reply?.access)) {
-            throw new Error('refresh reply without an access token');
-          }
-          console.log('✅ Auth: Token refreshed successfully');
-          this.storage.set(ACCESS_TOKEN_KEY, reply.access);
-          // A backend that does not rotate refresh tokens leaves the held one valid.
-          if (nonEmptyText(reply.refresh)) {
-            this.storage.set(REFRESH_TOKEN_KEY, reply.refresh);
-          }
-        }),
-        catchError((error: unknown) => {
-          console.error('❌ Auth: Token refresh failed:', error);
-          this.logout();
-          return of(NO_TOKENS);
-        }),
-      );
+      const generation = this.sessionGeneration;
+      return from(this.lock.run(REFRESH_LOCK, () => this.renew(held, generation)));
     });
+  }
+
+  /** Runs holding the lock, and keeps it until the new pair is on the device for the next tab to read. */
+  private async renew(held: string, generation: number): Promise<TokenPair> {
+    const stillCurrent = () => {
+      if (generation !== this.sessionGeneration) {
+        throw new SessionChangedError();
+      }
+    };
+    // Another tab may have renewed while this one waited: its pair is on the device, and the held refresh
+    // token is spent (sending it again would look like reuse and revoke the whole session).
+    await this.storage.flush();
+    const stored = await this.storage.getAsync(REFRESH_TOKEN_KEY);
+    const storedAccess = await this.storage.getAsync(ACCESS_TOKEN_KEY);
+    stillCurrent();
+    if (stored !== null && stored !== held && storedAccess !== null) {
+      const access = this.getAccessToken();
+      if (access === storedAccess) {
+        console.log('✅ Auth: Token refreshed successfully');
+        return { access, refresh: stored };
+      }
+    }
+    const refresh = stored ?? held;
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(this.api.post<unknown>('auth/refresh_token/', { refresh }));
+    } catch (error) {
+      stillCurrent();
+      console.error('❌ Auth: Token refresh failed:', error);
+      if (error instanceof ApiError && REFUSAL_STATUSES.has(error.status ?? 0)) {
+        this.logout();
+        return NO_TOKENS;
+      }
+      throw error;
+    }
+    stillCurrent();
+    const checked = v.safeParse(RefreshReply, reply);
+    if (!checked.success) {
+      console.error('❌ Auth: Token refresh failed:', new v.ValiError(checked.issues));
+      this.logout();
+      return NO_TOKENS;
+    }
+    const pair: TokenPair = {
+      access: checked.output.access,
+      refresh: checked.output.refresh?.trim() ? checked.output.refresh : refresh,
+    };
+    console.log('✅ Auth: Token refreshed successfully');
+    this.storage.set(ACCESS_TOKEN_KEY, pair.access);
+    this.storage.set(REFRESH_TOKEN_KEY, pair.refresh);
+    await this.storage.flush();
+    stillCurrent();
+    return pair;
   }
 
   /** Clears the local session now; the returned result tells the backend when started, and never fails. */
   logout(): Observable<void> {
     const refresh = this.getRefreshToken();
-    for (const key of [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, GOOGLE_TOKEN_KEY, USER_KEY]) {
-      this.storage.remove(key);
-    }
-    this.userSubject.next(null);
+    this.endLocalSession();
     if (refresh === null) {
       return of(undefined);
     }
@@ -180,6 +248,15 @@ export class AuthService {
       map(() => undefined),
       catchError(() => of(undefined)),
     );
+  }
+
+  /** The one place where the local session ends, whoever ends it; a renewal under way is dropped. */
+  private endLocalSession(): void {
+    this.sessionGeneration++;
+    for (const key of [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, GOOGLE_TOKEN_KEY, USER_KEY]) {
+      this.storage.remove(key);
+    }
+    this.userSubject.next(null);
   }
 
   getProfile(): Observable<User> {
@@ -232,6 +309,7 @@ export class AuthService {
   private handleAuthSuccess(response: AuthResponse): void {
     this.checkAuthReply(response);
     console.log('🔐 Auth: Login successful, saving tokens securely...');
+    this.sessionGeneration++;
     const accessSaved = this.storage.setToken(ACCESS_TOKEN_KEY, response.access);
     const refreshSaved = this.storage.setToken(REFRESH_TOKEN_KEY, response.refresh);
     if (!accessSaved || !refreshSaved) {
@@ -275,10 +353,6 @@ export class AuthService {
       console.log('🔐 Auth: User loaded from secure storage:', user.full_name);
     }
   }
-}
-
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -19,6 +19,8 @@ export class SecureStorage {
   private readonly preferences = inject(PreferencesStore);
   private readonly cache = new Map<string, string>();
   private initialized = false;
+  /** Device writes and deletes started and not yet settled. */
+  private readonly pendingWrites = new Set<Promise<void>>();
   private readonly initTask: Promise<void> = this.loadFromNativeStorage();
 
   isInitialized(): boolean {
@@ -35,23 +37,39 @@ export class SecureStorage {
 
   set(key: string, value: string): void {
     this.cache.set(key, value);
-    this.secureStore
-      .set(SECURE_PREFIX + key, value)
-      .catch((error: unknown) => console.error(`❌ SecureStorage: Error saving ${key}:`, error));
+    this.track(
+      this.secureStore
+        .set(SECURE_PREFIX + key, value)
+        .catch((error: unknown) => console.error(`❌ SecureStorage: Error saving ${key}:`, error)),
+    );
   }
 
   remove(key: string): void {
     this.cache.delete(key);
-    this.secureStore
-      .remove(SECURE_PREFIX + key)
-      .catch((error: unknown) => console.error(`❌ SecureStorage: Error removing ${key}:`, error));
+    this.track(
+      this.secureStore
+        .remove(SECURE_PREFIX + key)
+        .catch((error: unknown) =>
+          console.error(`❌ SecureStorage: Error removing ${key}:`, error),
+        ),
+    );
   }
 
   clear(): void {
     this.cache.clear();
-    this.secureStore
-      .clear()
-      .catch((error: unknown) => console.error('❌ SecureStorage: Error clearing:', error));
+    this.track(
+      this.secureStore
+        .clear()
+        .catch((error: unknown) => console.error('❌ SecureStorage: Error clearing:', error)),
+    );
+  }
+
+  /**
+   * Settles once every background write and delete started so far has reached the device (or failed and
+   * been logged), so that another tab reading the device next finds them.
+   */
+  async flush(): Promise<void> {
+    await Promise.all(this.pendingWrites);
   }
 
   getJson<T>(key: string): T | null {
@@ -133,6 +151,11 @@ export class SecureStorage {
   async setAsync(key: string, value: string): Promise<void> {
     this.cache.set(key, value);
     await this.secureStore.set(SECURE_PREFIX + key, value);
+  }
+
+  private track(write: Promise<void>): void {
+    this.pendingWrites.add(write);
+    void write.finally(() => this.pendingWrites.delete(write));
   }
 
   private async loadFromNativeStorage(): Promise<void> {
