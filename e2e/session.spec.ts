@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { signInAs, type FaultSpec } from './support/backend';
 import { expect, test, waitForTabs } from './support/fixtures';
-import { chooseAccount, newAccount } from './support/sign-in';
+import { chooseAccount, newAccount, signInThroughChooser } from './support/sign-in';
 
 const REFRESH = '/api/v1/auth/refresh_token/';
 const MY_REPORTS = '/api/v1/reports/my_reports/';
@@ -169,5 +169,40 @@ test.describe('a session on a bad network', () => {
     await expect(page.locator('app-login')).toContainText(
       'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت',
     );
+  });
+});
+
+test.describe('personal data in logs', () => {
+  test('the lines of sign-in and the session keep their text, with the account masked', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      void Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => String(arg)))).then(
+        (args) => lines.push(args.map((arg) => JSON.stringify(arg)).join(' ')),
+      );
+    });
+    const account = newAccount({ name: 'سالم أحمد' });
+    await signInThroughChooser(page, { account });
+    await page.reload();
+    await waitForTabs(page);
+    await expect
+      .poll(() => lines.some((line) => line.includes('✅ Auth: Initialized, user:')))
+      .toBe(true);
+
+    expect(lines.some((line) => line.includes('✅ Google Sign-In successful:'))).toBe(true);
+    expect(lines.some((line) => line.includes('✅ Auth: User saved: '))).toBe(true);
+    expect(lines.some((line) => line.includes('🔐 Auth: User loaded from secure storage:'))).toBe(
+      true,
+    );
+    const personal = [account.email, account.fullName, account.name, `967${account.phone}`];
+    expect(
+      lines.filter((line) => personal.some((value) => line.includes(value))),
+      'lines with a personal value in the clear',
+    ).toEqual([]);
+    expect(
+      lines.filter((line) => /eyJ[\w-]{8,}\.eyJ[\w-]{8,}/.test(line)),
+      'lines carrying a token',
+    ).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { IdentityAccount, IdentityProvider } from '../platform/identity-provider';
 import { PlatformInfo } from '../platform/platform-info';
 import { ProviderResult, ProviderUser } from './provider-result';
+import { forLog } from '../core/log-mask';
 
 export const SIGN_IN_CANCELLED = 'تم إلغاء تسجيل الدخول';
 const PHONE_APP_ONLY = 'التحقق عبر الهاتف متاح فقط في التطبيق';
@@ -40,17 +41,17 @@ export class FirebaseAuthService {
       const { token } = await this.provider.getIdToken();
       const user = toProviderUser(account);
       // The account only: the provider's reply also carries its tokens.
-      console.log('✅ Google Sign-In successful:', user);
+      console.log('✅ Google Sign-In successful:', forLog(user));
       return { success: true, token, user };
     } catch (error) {
-      console.error('❌ Google Sign-In error:', error);
+      console.error('❌ Google Sign-In error:', forLog(error));
       if (isCancellation(error)) return { success: false, error: SIGN_IN_CANCELLED };
       return { success: false, error: this.getErrorMessage(error) };
     }
   }
 
   async sendOTP(phone: string): Promise<ProviderResult> {
-    console.log('📱 Sending OTP to:', phone);
+    console.log('📱 Sending OTP to:', forLog(phone));
     const phoneNumber = phone.startsWith('+') ? phone : `+${phone}`;
     if (!this.platformInfo.isNative()) {
       console.error('❌ OTP requires native platform (Android/iOS)');
@@ -60,10 +61,10 @@ export class FirebaseAuthService {
       await this.listenForCodeSent();
       await this.provider.signInWithPhoneNumber(phoneNumber);
       await new Promise((resolve) => setTimeout(resolve, CODE_SENT_WAIT_MS));
-      console.log('✅ OTP sent successfully, verificationId:', this.verificationId);
+      console.log('✅ OTP sent successfully, verificationId:', forLog(this.verificationId));
       return { success: true, verificationId: this.verificationId };
     } catch (error) {
-      console.error('❌ Error sending OTP:', error);
+      console.error('❌ Error sending OTP:', forLog(error));
       return { success: false, error: this.getErrorMessage(error) };
     }
   }
@@ -81,7 +82,7 @@ export class FirebaseAuthService {
       console.log('✅ OTP verified successfully');
       return { success: true, token };
     } catch (error) {
-      console.error('❌ Error verifying OTP:', error);
+      console.error('❌ Error verifying OTP:', forLog(error));
       return { success: false, error: this.getErrorMessage(error) };
     }
   }
@@ -100,7 +101,7 @@ export class FirebaseAuthService {
     try {
       return await this.provider.getCurrentUser();
     } catch (error) {
-      console.error('❌ Error getting current user:', error);
+      console.error('❌ Error getting current user:', forLog(error));
       return null;
     }
   }
@@ -114,7 +115,7 @@ export class FirebaseAuthService {
   private listenForCodeSent(): Promise<void> {
     this.codeSentListener ??= this.provider
       .addPhoneCodeSentListener((verificationId) => {
-        console.log('📨 Phone code sent, verificationId:', verificationId);
+        console.log('📨 Phone code sent, verificationId:', forLog(verificationId));
         this.verificationId = verificationId;
       })
       .catch((error: unknown) => {

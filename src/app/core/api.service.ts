@@ -12,6 +12,7 @@ import {
 import { environment } from '../../environments/environment';
 import { ApiError } from './api-error';
 import { mapToApiError } from './api-error-mapping';
+import { forLog } from './log-mask';
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
@@ -113,7 +114,7 @@ function errorSummary(error: unknown, message: string): Record<string, unknown> 
     statusText: http?.statusText,
     message,
     url: http?.url,
-    error: http?.error,
+    error: http?.error === undefined ? undefined : forLog(http.error),
   };
   return Object.fromEntries(
     Object.entries(summary).filter(([, value]) => value !== undefined && value !== null),

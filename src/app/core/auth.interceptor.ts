@@ -22,6 +22,7 @@ import {
 import { environment } from '../../environments/environment';
 import { ApiError } from './api-error';
 import { AuthService, SessionChangedError } from './auth.service';
+import { forLog } from './log-mask';
 
 const AUTH_ENDPOINTS = [
   'auth/google',
@@ -169,7 +170,7 @@ export class AuthInterceptor implements HttpInterceptor {
       },
       error: (error: unknown) => {
         if (kind === 'proactive') {
-          console.warn('⚠️ Interceptor: Proactive refresh failed:', error);
+          console.warn('⚠️ Interceptor: Proactive refresh failed:', forLog(error));
         }
         fail(requestFailure(error));
       },

@@ -14,6 +14,7 @@ import * as v from 'valibot';
 import { TabLock } from '../platform/tab-lock';
 import { ApiError } from './api-error';
 import { ApiService } from './api.service';
+import { forLog } from './log-mask';
 import { SecureStorage } from './secure-storage';
 import { RefreshReply } from './session-replies';
 import { AuthResponse, TokenPair, User } from './user.model';
@@ -211,7 +212,7 @@ export class AuthService {
       reply = await firstValueFrom(this.api.post<unknown>('auth/refresh_token/', { refresh }));
     } catch (error) {
       stillCurrent();
-      console.error('❌ Auth: Token refresh failed:', error);
+      console.error('❌ Auth: Token refresh failed:', forLog(error));
       if (error instanceof ApiError && REFUSAL_STATUSES.has(error.status ?? 0)) {
         this.logout();
         return NO_TOKENS;
@@ -221,7 +222,7 @@ export class AuthService {
     stillCurrent();
     const checked = v.safeParse(RefreshReply, reply);
     if (!checked.success) {
-      console.error('❌ Auth: Token refresh failed:', new v.ValiError(checked.issues));
+      console.error('❌ Auth: Token refresh failed:', forLog(new v.ValiError(checked.issues)));
       this.logout();
       return NO_TOKENS;
     }
@@ -290,7 +291,7 @@ export class AuthService {
     this.storage.set(GOOGLE_TOKEN_KEY, idToken);
     this.storage.setJson(USER_KEY, user);
     this.userSubject.next(user);
-    console.log('✅ Google user saved locally:', user);
+    console.log('✅ Google user saved locally:', forLog(user));
   }
 
   private signIn(path: string, body: Record<string, string>): Observable<AuthResponse> {
@@ -317,7 +318,7 @@ export class AuthService {
     }
     this.saveUser(response.user);
     console.log(
-      `✅ Auth: User saved: ${response.user.full_name}, Token TTL: ${this.getAccessTokenTTL()}s`,
+      `✅ Auth: User saved: ${forLog(String(response.user.full_name))}, Token TTL: ${this.getAccessTokenTTL()}s`,
     );
   }
 
@@ -334,7 +335,10 @@ export class AuthService {
     await this.storage.waitForInit();
     this.loadStoredUser();
     this.initialized = true;
-    console.log('✅ Auth: Initialized, user:', this.currentUser?.full_name ?? 'none');
+    console.log(
+      '✅ Auth: Initialized, user:',
+      this.currentUser ? forLog(String(this.currentUser.full_name)) : 'none',
+    );
     console.log('✅ Auth: Has access_token:', this.storage.get(ACCESS_TOKEN_KEY) !== null);
     console.log('✅ Auth: Has refresh_token:', this.storage.get(REFRESH_TOKEN_KEY) !== null);
   }
@@ -350,7 +354,7 @@ export class AuthService {
     const user = this.storage.getJson<User>(USER_KEY);
     if (isRecord(user)) {
       this.userSubject.next(user);
-      console.log('🔐 Auth: User loaded from secure storage:', user.full_name);
+      console.log('🔐 Auth: User loaded from secure storage:', forLog(user.full_name));
     }
   }
 }

@@ -15,6 +15,7 @@ import { FirebaseAuthService, SIGN_IN_CANCELLED } from '../firebase-auth.service
 import { ProfileCompletionFormComponent } from '../profile-completion/profile-completion-form.component';
 import { sendCompletion } from '../profile-completion/send-completion';
 import { isUnreachable, isUserDataComplete, replyBody, withoutTokens } from '../profile-rules';
+import { forLog } from '../../core/log-mask';
 
 const HOME = '/tabs/home';
 const SIGN_IN_FAILED = 'حدث خطأ في تسجيل الدخول';
@@ -69,7 +70,7 @@ export class LoginPage {
           this.errorMessage.set(result.error || 'فشل تسجيل الدخول');
         return;
       }
-      console.log('✅ Google Sign-In successful:', result.user);
+      console.log('✅ Google Sign-In successful:', forLog(result.user));
       this.googleEmail = result.user.email ?? '';
       this.googleToken = result.token ?? '';
       this.googleName = result.user.displayName ?? '';
@@ -100,13 +101,13 @@ export class LoginPage {
         return;
       }
     } catch (error) {
-      console.error('Google Sign-In error:', error);
+      console.error('Google Sign-In error:', forLog(error));
       this.isLoading.set(false);
       this.errorMessage.set(SIGN_IN_FAILED);
       return;
     }
 
-    console.log('✅ Backend response:', withoutTokens(response));
+    console.log('✅ Backend response:', forLog(withoutTokens(response)));
     this.isLoading.set(false);
     if (response.is_new_user === true || !isUserDataComplete(response.user)) {
       this.goToCompletion();
@@ -123,7 +124,7 @@ export class LoginPage {
       this.googleEmail,
     );
     if (response) {
-      console.log('✅ Registration complete:', withoutTokens(response));
+      console.log('✅ Registration complete:', forLog(withoutTokens(response)));
       this.enterApp();
     }
   }
@@ -140,7 +141,7 @@ export class LoginPage {
   }
 
   private handleSignInError(error: unknown): void {
-    console.warn('⚠️ Backend error:', error);
+    console.warn('⚠️ Backend error:', forLog(error));
     const status = error instanceof ApiError ? error.status : undefined;
     if (isUserDataComplete(this.authService.currentUser) && this.hasValidJwtTokens()) {
       console.log('✅ Found complete local user with valid JWT tokens');

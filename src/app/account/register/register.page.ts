@@ -12,6 +12,7 @@ import { FirebaseAuthService, SIGN_IN_CANCELLED } from '../firebase-auth.service
 import { ProfileCompletionFormComponent } from '../profile-completion/profile-completion-form.component';
 import { sendCompletion } from '../profile-completion/send-completion';
 import { withoutTokens } from '../profile-rules';
+import { forLog } from '../../core/log-mask';
 
 @Component({
   selector: 'app-register',
@@ -46,7 +47,7 @@ export class RegisterPage {
       const result = await this.firebaseAuth.signInWithGoogle();
       this.isLoading.set(false);
       if (result.success && result.user) {
-        console.log('✅ Google Sign-In successful:', result.user);
+        console.log('✅ Google Sign-In successful:', forLog(result.user));
         this.googleEmail = result.user.email ?? '';
         this.googleToken = result.token ?? '';
         if (result.user.displayName) this.fullName.set(result.user.displayName);
@@ -55,7 +56,7 @@ export class RegisterPage {
         this.errorMessage.set(result.error || 'فشل التسجيل');
       }
     } catch (error) {
-      console.error('Google Sign-In error:', error);
+      console.error('Google Sign-In error:', forLog(error));
       this.isLoading.set(false);
       this.errorMessage.set('حدث خطأ في التسجيل');
     }
@@ -70,7 +71,7 @@ export class RegisterPage {
       this.googleEmail,
     );
     if (response) {
-      console.log('✅ Registration successful:', withoutTokens(response));
+      console.log('✅ Registration successful:', forLog(withoutTokens(response)));
       this.currentStep.set(3);
     }
   }
