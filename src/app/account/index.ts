@@ -1,2 +1,3 @@
-// What other features may use of the account screens.
+// What other features and the shell may use of the account screens.
+export { avatarUrlOf, getRandomAvatar } from './avatar';
 export { SignInPrompt } from './sign-in-prompt';

@@ -1,77 +1,54 @@
-import { TestBed } from '@angular/core/testing';
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController, NavController } from '@ionic/angular';
-import { BehaviorSubject, of } from 'rxjs';
-import { environment } from '../../environments/environment';
-import { AuthService } from '../core/auth.service';
-import { User } from '../core/user.model';
 import { BackButtonAdapter } from '../platform/back-button';
-import { LinkOpener } from '../platform/link-opener';
 import { PlatformInfo } from '../platform/platform-info';
 import { StatusBarAdapter } from '../platform/status-bar';
-import { FakeLinkOpener } from '../../testing/fake-link-opener';
 import { FakeBackButton, FakePlatformInfo, FakeStatusBar } from '../../testing/fake-platform';
 import { AppComponent } from './app.component';
 import { AppUpdateService } from './app-update.service';
-import { MENU_ICONS_LOADER } from './menu-icons-loader';
 
-const user = (overrides: Partial<User> = {}): User => ({
-  id: 7,
-  phone: '967712345678',
-  full_name: 'سالم أحمد علي',
-  email: 'salem@example.com',
-  role: 'consumer',
-  role_display: 'مستهلك',
-  is_active: true,
-  is_verified: false,
-  language: 'ar',
-  notifications_enabled: true,
-  date_joined: '2026-01-01T00:00:00Z',
-  ...overrides,
-});
-
-function setup(options: { native?: boolean; menuOpen?: boolean; url?: string } = {}) {
-  const users = new BehaviorSubject<User | null>(null);
-  const logoutRequest = vi.fn();
-  const auth = {
-    currentUser$: users.asObservable(),
-    get currentUser() {
-      return users.value;
-    },
-    logout: vi.fn(() => {
-      users.next(null);
-      return of(undefined).pipe(() => {
-        logoutRequest();
-        return of(undefined);
-      });
-    }),
-  };
+async function setup(options: { native?: boolean; menuOpen?: boolean; url?: string } = {}) {
   const menu = { isOpen: vi.fn(async () => !!options.menuOpen), close: vi.fn(async () => true) };
   const nav = { back: vi.fn(), navigateRoot: vi.fn(async () => true) };
   const platform = new FakePlatformInfo();
   platform.native = !!options.native;
   const statusBar = new FakeStatusBar();
   const backButton = new FakeBackButton();
-  const links = new FakeLinkOpener();
 
   TestBed.configureTestingModule({
+    // The menu's own content is not drawn here; it has its own tests.
+    deferBlockBehavior: DeferBlockBehavior.Manual,
     providers: [
       provideRouter([]),
-      { provide: AuthService, useValue: auth },
       { provide: MenuController, useValue: menu },
       { provide: NavController, useValue: nav },
       { provide: PlatformInfo, useValue: platform },
       { provide: StatusBarAdapter, useValue: statusBar },
       { provide: BackButtonAdapter, useValue: backButton },
-      { provide: LinkOpener, useValue: links },
       { provide: AppUpdateService, useValue: { watch: vi.fn() } },
-      { provide: MENU_ICONS_LOADER, useValue: async () => undefined },
     ],
   });
+  // Ionic's app, menu and outlet are not set up here: only the template's own bindings are tried. The menu
+  // element still complains that it finds no content to take drags from.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  TestBed.overrideComponent(AppComponent, {
+    set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
+  await TestBed.compileComponents();
   const router = TestBed.inject(Router);
   Object.defineProperty(router, 'url', { get: () => options.url ?? '/tabs/prices' });
-  const component = TestBed.runInInjectionContext(() => new AppComponent());
-  return { component, users, auth, logoutRequest, menu, nav, statusBar, backButton, links, router };
+  const fixture = TestBed.createComponent(AppComponent);
+  return {
+    fixture,
+    component: fixture.componentInstance,
+    menuElement: (fixture.nativeElement as HTMLElement).querySelector('ion-menu')!,
+    menu,
+    nav,
+    statusBar,
+    backButton,
+  };
 }
 
 /** The constructor starts the platform set-up; let it run to its end. */
@@ -80,7 +57,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 describe('AppComponent start-up', () => {
   it('configures the status bar and the back button on a phone', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { statusBar, backButton } = setup({ native: true });
+    const { statusBar, backButton } = await setup({ native: true });
     await settle();
     expect(statusBar.calls).toEqual(['color:#103D58', 'style:DARK', 'overlay:true']);
     expect(backButton.handler).toBeDefined();
@@ -91,7 +68,7 @@ describe('AppComponent start-up', () => {
   it('still installs the back button when the status bar fails', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { component, statusBar, backButton } = setup({ native: true });
+    const { component, statusBar, backButton } = await setup({ native: true });
     await settle();
     statusBar.failOn = 'style';
     backButton.handler = undefined;
@@ -102,7 +79,7 @@ describe('AppComponent start-up', () => {
 
   it('leaves the status bar and back button alone in a browser', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { statusBar, backButton } = setup({ native: false });
+    const { statusBar, backButton } = await setup({ native: false });
     await settle();
     expect(statusBar.calls).toEqual([]);
     expect(backButton.handler).toBeUndefined();
@@ -111,6 +88,14 @@ describe('AppComponent start-up', () => {
 });
 
 describe('AppComponent hardware back button', () => {
+  /** The handler is installed once the platform set-up has run on a phone. */
+  async function onPhone(options: { menuOpen?: boolean; url?: string }) {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const context = await setup({ ...options, native: true });
+    await settle();
+    return context;
+  }
+
   it.each([
     {
       name: 'an open menu is only closed',
@@ -148,8 +133,9 @@ describe('AppComponent hardware back button', () => {
       expected: 'home',
     },
   ])('$name', async ({ menuOpen, canGoBack, url, expected }) => {
-    const { component, menu, nav, backButton } = setup({ menuOpen, url });
-    await component.handleBackButton(canGoBack);
+    const { menu, nav, backButton } = await onPhone({ menuOpen, url });
+    backButton.handler!(canGoBack);
+    await settle();
     const done = {
       close: menu.close.mock.calls.length,
       back: nav.back.mock.calls.length,
@@ -162,12 +148,13 @@ describe('AppComponent hardware back button', () => {
   });
 
   it('closes an open dialog before anything else', async () => {
-    const { component, menu, nav } = setup({ menuOpen: true });
+    const { menu, nav, backButton } = await onPhone({ menuOpen: true });
     const alert = Object.assign(document.createElement('ion-alert'), {
       dismiss: vi.fn(async () => true),
     });
     document.body.append(alert);
-    await component.handleBackButton(true);
+    backButton.handler!(true);
+    await settle();
     alert.remove();
     expect(alert.dismiss).toHaveBeenCalledWith(undefined, 'cancel');
     expect(menu.close).not.toHaveBeenCalled();
@@ -176,73 +163,13 @@ describe('AppComponent hardware back button', () => {
 });
 
 describe('AppComponent side menu', () => {
-  it('follows the current user and builds the initials avatar once per user', () => {
-    const { component, users } = setup();
-    expect(component.user()).toBeNull();
-    expect(component.avatarUrl()).toBeNull();
-
-    users.next(user({ full_name: '' }));
-    TestBed.tick();
-    const first = component.avatarUrl();
-    expect(first).toMatch(
-      new RegExp(
-        `^${environment.avatarServiceUrl}/api/\\?name=User&background=[0-9a-f]{6}&color=fff&size=128&bold=true$`,
-      ),
+  it('says so when the menu cannot be loaded, instead of opening empty', async () => {
+    const { fixture, menuElement } = await setup();
+    const [content] = await fixture.getDeferBlocks();
+    menuElement.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await content.render(DeferBlockState.Error);
+    expect(menuElement.textContent!.trim()).toBe(
+      'تعذر تحميل القائمة. يرجى التحقق من الإنترنت وإعادة فتح التطبيق',
     );
-    expect(component.avatarUrl()).toBe(first);
-
-    users.next(user({ avatar: 'https://cdn.example/me.png' }));
-    expect(component.avatarUrl()).toBe('https://cdn.example/me.png');
-  });
-
-  it('gives way to the placeholder when the picture fails, until the address changes', () => {
-    const { component, users } = setup();
-    users.next(user({ avatar: 'https://cdn.example/a.png' }));
-    component.avatarFailed.set(true);
-    expect(component.avatarFailed()).toBe(true);
-    users.next(user({ avatar: 'https://cdn.example/b.png' }));
-    expect(component.avatarFailed()).toBe(false);
-  });
-
-  it.each([
-    { title: 'المحلات القريبة', url: '/tabs/home' },
-    { title: 'الإشعارات', url: '/tabs/profile' },
-    { title: 'الإعدادات', url: '/tabs/profile' },
-    { title: 'قيّم التطبيق', url: '/tabs/profile' },
-  ])('"$title" closes the menu and opens $url', ({ title, url }) => {
-    const { component, menu, router } = setup();
-    const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
-    const item = [...component.mainMenuItems, ...component.secondaryMenuItems].find(
-      (i) => i.title === title,
-    )!;
-    component.navigateTo(item);
-    expect(menu.close).toHaveBeenCalledWith('main-menu');
-    expect(navigate).toHaveBeenCalledWith(url);
-  });
-
-  it('opens the support and privacy pages outside the app and stays put', () => {
-    const { component, links, router } = setup();
-    const navigate = vi.spyOn(router, 'navigateByUrl');
-    for (const title of ['المساعدة والدعم', 'تواصل معنا', 'عن التطبيق']) {
-      component.navigateTo(component.secondaryMenuItems.find((i) => i.title === title)!);
-    }
-    expect(links.opened).toEqual([
-      `${environment.webBaseUrl}/privacy#support`,
-      `${environment.webBaseUrl}/privacy#support`,
-      `${environment.webBaseUrl}/privacy`,
-    ]);
-    expect(navigate).not.toHaveBeenCalled();
-  });
-
-  it('signs out: closes the menu, starts the logout request and stays on the screen', () => {
-    const { component, users, auth, logoutRequest, menu, router } = setup();
-    const navigate = vi.spyOn(router, 'navigateByUrl');
-    users.next(user());
-    component.logout();
-    expect(menu.close).toHaveBeenCalled();
-    expect(auth.logout).toHaveBeenCalled();
-    expect(logoutRequest).toHaveBeenCalled();
-    expect(component.user()).toBeNull();
-    expect(navigate).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Route, Router, RouterOutlet, Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -7,7 +7,11 @@ import { AuthService } from '../core/auth.service';
 import { routes } from './app.routes';
 import { tabRoutes } from './tabs.routes';
 
-@Component({ template: '<router-outlet />', imports: [RouterOutlet] })
+@Component({
+  template: '<router-outlet />',
+  imports: [RouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class StandInPage {}
 
 /** The real table, with every screen replaced by a stand-in, so only paths, redirects and guards are tried. */

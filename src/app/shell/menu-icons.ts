@@ -17,7 +17,10 @@ import {
   storefrontOutline,
 } from 'ionicons/icons';
 
-/** The side menu's icons; loaded apart from the start-up bundle, which then carries no icon set. */
+/**
+ * The side menu's icons, registered by the menu itself: they come in its own chunk, with its texts, so
+ * no second download can fail on its own and leave the menu without icons.
+ */
 export function registerMenuIcons(): void {
   addIcons({
     homeOutline,

@@ -1,5 +1,8 @@
 import { environment } from '../../environments/environment';
 
+/** The side menu's identifier, by which screens open it. */
+export const MAIN_MENU_ID = 'main-menu';
+
 export interface MenuItem {
   title: string;
   icon: string;

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -13,13 +13,13 @@ import {
   pricetagsOutline,
 } from 'ionicons/icons';
 
-export interface TabItem {
+interface TabItem {
   tab: string;
   label: string;
   icon: string;
 }
 
-export const TABS: readonly TabItem[] = [
+const TABS: readonly TabItem[] = [
   { tab: 'home', label: 'الرئيسية', icon: 'home-outline' },
   { tab: 'reports', label: 'بلاغاتي', icon: 'document-text-outline' },
   { tab: 'prices', label: 'الأسعار', icon: 'pricetags-outline' },
@@ -32,9 +32,10 @@ export const TABS: readonly TabItem[] = [
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
-  readonly tabs = TABS;
+  protected readonly tabs = TABS;
 
   constructor() {
     addIcons({

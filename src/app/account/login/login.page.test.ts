@@ -1,12 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { ApiError } from '../../core/api-error';
 import { AuthService } from '../../core/auth.service';
 import { AuthResponse, User } from '../../core/user.model';
 import { FirebaseAuthService } from '../firebase-auth.service';
 import { ProviderResult } from '../provider-result';
+import { renderScreen } from '../../../testing/screen';
 import { LoginPage, safeReturnUrl } from './login.page';
 
 const user = (overrides: Partial<User> = {}): User => ({
@@ -48,7 +49,9 @@ const reply = (overrides: Partial<AuthResponse> = {}): AuthResponse => ({
 const httpFailure = (status: number, body: unknown, message = 'رسالة الخادم') =>
   new ApiError(message, status, new HttpErrorResponse({ status, error: body }));
 
-function setup(options: { current?: User | null; tokens?: boolean; returnUrl?: string } = {}) {
+async function setup(
+  options: { current?: User | null; tokens?: boolean; returnUrl?: string } = {},
+) {
   const firebaseAuth = { signInWithGoogle: vi.fn(async (): Promise<ProviderResult> => google()) };
   const auth = {
     currentUser: options.current ?? null,
@@ -70,8 +73,14 @@ function setup(options: { current?: User | null; tokens?: boolean; returnUrl?: s
       },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new LoginPage());
-  return { page, firebaseAuth, auth, router };
+  const screen = await renderScreen(LoginPage);
+  const view = () => ({
+    step: screen.has('app-profile-completion-form') ? 2 : 1,
+    error: screen.text('.error-message'),
+    loading: screen.has('ion-spinner'),
+  });
+  const signIn = () => screen.tap('.google-button');
+  return { screen, view, signIn, firebaseAuth, auth, router };
 }
 
 describe('LoginPage', () => {
@@ -96,18 +105,16 @@ describe('LoginPage', () => {
       ['failed without a text', { success: false }, 'فشل تسجيل الدخول'],
       ['succeeded without an account', { success: true, token: 't' }, 'فشل تسجيل الدخول'],
     ])('stays on step 1 when the provider sign-in %s', async (_case, result, message) => {
-      const { page, firebaseAuth, auth } = setup();
+      const { view, signIn, firebaseAuth, auth } = await setup();
       firebaseAuth.signInWithGoogle.mockResolvedValue(result as ProviderResult);
-      await page.signInWithGoogle();
-      expect(page.currentStep()).toBe(1);
-      expect(page.errorMessage()).toBe(message);
-      expect(page.isLoading()).toBe(false);
+      await signIn();
+      expect(view()).toEqual({ step: 1, error: message, loading: false });
       expect(auth.googleSignIn).not.toHaveBeenCalled();
     });
 
     it('goes home for an existing complete account, sending the Google claims', async () => {
-      const { page, auth, router } = setup();
-      await page.signInWithGoogle();
+      const { signIn, auth, router } = await setup();
+      await signIn();
       expect(auth.googleSignIn).toHaveBeenCalledWith(
         'google-id-token',
         'salem@example.com',
@@ -118,22 +125,19 @@ describe('LoginPage', () => {
 
     it.each([
       ['a new account', reply({ is_new_user: true })],
-      ['a placeholder phone', reply({ user: user({ phone: 'google_1234567890' }) })],
-      ['a short phone', reply({ user: user({ phone: '96771234' }) })],
-      ['a two-word name', reply({ user: user({ full_name: '  سالم   أحمد ' }) })],
-      ['no name', reply({ user: user({ full_name: '' }) })],
+      ['an incomplete account', reply({ user: user({ phone: 'google_1234567890' }) })],
     ])('asks for name and phone for %s, pre-filling the Google name', async (_case, response) => {
-      const { page, auth, router } = setup();
+      const { screen, view, signIn, auth, router } = await setup();
       auth.googleSignIn.mockReturnValue(of(response));
-      await page.signInWithGoogle();
-      expect(page.currentStep()).toBe(2);
-      expect(page.fullName()).toBe('سالم أحمد');
+      await signIn();
+      expect(view().step).toBe(2);
+      expect(screen.value('ion-input[name=fullName]')).toBe('سالم أحمد');
       expect(router.navigateByUrl).not.toHaveBeenCalled();
     });
 
     it('skips the backend for the stored complete user of the same e-mail with valid tokens', async () => {
-      const { page, auth, router } = setup({ current: user(), tokens: true });
-      await page.signInWithGoogle();
+      const { signIn, auth, router } = await setup({ current: user(), tokens: true });
+      await signIn();
       expect(auth.googleSignIn).not.toHaveBeenCalled();
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home');
     });
@@ -143,8 +147,8 @@ describe('LoginPage', () => {
       ['no valid tokens', { current: user(), tokens: false }],
       ['an incomplete stored user', { current: user({ phone: '' }), tokens: true }],
     ])('asks the backend when the stored user has %s', async (_case, options) => {
-      const { page, auth } = setup(options);
-      await page.signInWithGoogle();
+      const { signIn, auth } = await setup(options);
+      await signIn();
       expect(auth.googleSignIn).toHaveBeenCalled();
     });
 
@@ -179,52 +183,50 @@ describe('LoginPage', () => {
         'حدث خطأ في تسجيل الدخول',
       ],
     ])('handles a backend failure: %s', async (_case, error, step, message) => {
-      const { page, auth, router } = setup();
+      const { screen, view, signIn, auth, router } = await setup();
       auth.googleSignIn.mockReturnValue(throwError(() => error));
-      await page.signInWithGoogle();
-      expect(page.currentStep()).toBe(step);
-      expect(page.errorMessage()).toBe(message);
-      expect(page.isLoading()).toBe(false);
+      await signIn();
+      expect(view()).toEqual({ step, error: message, loading: false });
       expect(router.navigateByUrl).not.toHaveBeenCalled();
-      if (step === 2) expect(page.fullName()).toBe('سالم أحمد');
+      if (step === 2) expect(screen.value('ion-input[name=fullName]')).toBe('سالم أحمد');
     });
 
     it('uses a complete stored session when the backend fails, whichever account was chosen', async () => {
-      const { page, auth, router } = setup({
+      const { view, signIn, auth, router } = await setup({
         current: user({ email: 'other@example.com' }),
         tokens: true,
       });
       auth.googleSignIn.mockReturnValue(throwError(() => new ApiError('x', 0, null)));
-      await page.signInWithGoogle();
+      await signIn();
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home');
-      expect(page.errorMessage()).toBe('');
+      expect(view().error).toBe('');
     });
 
     it('shows the general text when something throws', async () => {
-      const { page, firebaseAuth } = setup();
+      const { view, signIn, firebaseAuth } = await setup();
       firebaseAuth.signInWithGoogle.mockRejectedValue(new Error('unexpected'));
-      await page.signInWithGoogle();
-      expect(page.errorMessage()).toBe('حدث خطأ في تسجيل الدخول');
-      expect(page.isLoading()).toBe(false);
+      await signIn();
+      expect(view()).toEqual({ step: 1, error: 'حدث خطأ في تسجيل الدخول', loading: false });
     });
 
-    it('shows the loading state while the backend answers', async () => {
-      const { page, auth } = setup();
-      let answer!: (r: AuthResponse) => void;
-      auth.googleSignIn.mockReturnValue(
-        new Observable<AuthResponse>((s) => void (answer = (r) => (s.next(r), s.complete()))),
+    it('shows the spinner and blocks the button while the backend answers', async () => {
+      const { screen, view, signIn, auth } = await setup();
+      const answer = new Subject<AuthResponse>();
+      auth.googleSignIn.mockReturnValue(answer);
+      await signIn();
+      expect(view().loading).toBe(true);
+      expect(screen.element.querySelector<HTMLIonButtonElement>('.google-button')!.disabled).toBe(
+        true,
       );
-      const pending = page.signInWithGoogle();
-      await vi.waitFor(() => expect(auth.googleSignIn).toHaveBeenCalled());
-      expect(page.isLoading()).toBe(true);
-      answer(reply());
-      await pending;
-      expect(page.isLoading()).toBe(false);
+      answer.next(reply());
+      answer.complete();
+      await screen.settle();
+      expect(view().loading).toBe(false);
     });
 
     it('logs neither the provider token nor the backend tokens', async () => {
-      const { page } = setup();
-      await page.signInWithGoogle();
+      const { signIn } = await setup();
+      await signIn();
       const logged = JSON.stringify(log.mock.calls);
       expect(logged).toContain('✅ Backend response:');
       expect(logged).not.toMatch(/google-id-token|backend-access-token|backend-refresh-token/);
@@ -233,34 +235,25 @@ describe('LoginPage', () => {
 
   describe('completion step', () => {
     async function atStep2(options: Parameters<typeof setup>[0] = {}) {
-      const context = setup(options);
+      const context = await setup(options);
       context.auth.googleSignIn.mockReturnValue(of(reply({ is_new_user: true })));
-      await context.page.signInWithGoogle();
+      await context.signIn();
       return context;
     }
 
-    it.each([
-      ['سالم أحمد', '712345678', 'يرجى إدخال الاسم الثلاثي كاملاً'],
-      ['  سالم   أحمد  ', '712345678', 'يرجى إدخال الاسم الثلاثي كاملاً'],
-      ['', '712345678', 'يرجى إدخال الاسم الثلاثي كاملاً'],
-      ['سالم أحمد علي', '71234567', 'رقم الهاتف يجب أن يكون 9 أرقام'],
-      ['سالم أحمد علي', '7123-4567', 'رقم الهاتف يجب أن يكون 9 أرقام'],
-      ['سالم أحمد علي', '812345678', 'رقم الهاتف يجب أن يبدأ بـ 7'],
-      ['سالم أحمد', '812', 'يرجى إدخال الاسم الثلاثي كاملاً'],
-    ])('refuses name %j with phone %j', async (name, phone, message) => {
-      const { page, auth } = await atStep2();
-      page.fullName.set(name);
-      page.phoneNumber.set(phone);
-      await page.completeRegistration();
-      expect(page.errorMessage()).toBe(message);
+    it('shows the first problem with the typed data and sends nothing', async () => {
+      const { screen, view, auth } = await atStep2();
+      await screen.type('ion-input[name=phoneNumber]', '812345678');
+      await screen.submit();
+      expect(view()).toEqual({ step: 2, error: 'يرجى إدخال الاسم الثلاثي كاملاً', loading: false });
       expect(auth.googleSignInWithProfile).not.toHaveBeenCalled();
     });
 
-    it('sends the trimmed name and "967" with the nine digits, then goes home', async () => {
-      const { page, auth, router } = await atStep2();
-      page.fullName.set('  سالم  أحمد علي ');
-      page.phoneNumber.set(' 712345678');
-      await page.completeRegistration();
+    it('sends the checked name and phone, then goes home and starts afresh', async () => {
+      const { screen, view, auth, router } = await atStep2();
+      await screen.type('ion-input[name=fullName]', '  سالم  أحمد علي ');
+      await screen.type('ion-input[name=phoneNumber]', '712345678');
+      await screen.submit();
       expect(auth.googleSignInWithProfile).toHaveBeenCalledWith(
         'google-id-token',
         'salem@example.com',
@@ -268,47 +261,27 @@ describe('LoginPage', () => {
         '967712345678',
       );
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home');
-      expect(page.currentStep()).toBe(1);
+      expect(view().step).toBe(1);
     });
 
-    it.each([
-      [
-        'a phone already registered',
-        httpFailure(400, { phone: ['exists'] }),
-        'رقم الهاتف مسجل مسبقاً',
-      ],
-      [
-        'a 400 without a phone field',
-        httpFailure(400, { full_name: ['bad'] }, 'الاسم غير صالح'),
-        'الاسم غير صالح',
-      ],
-      [
-        'an unreachable backend',
-        new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null),
-        'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت والمحاولة مرة أخرى',
-      ],
-      [
-        'an error without a message',
-        new ApiError('', 500, null),
-        'حدث خطأ في التسجيل. يرجى المحاولة مرة أخرى',
-      ],
-    ])('stays on step 2 with the typed data after %s', async (_case, error, message) => {
-      const { page, auth, router } = await atStep2();
-      auth.googleSignInWithProfile.mockReturnValue(throwError(() => error));
-      page.fullName.set('سالم أحمد علي');
-      page.phoneNumber.set('712345678');
-      await page.completeRegistration();
-      expect(page.errorMessage()).toBe(message);
-      expect(page.currentStep()).toBe(2);
-      expect([page.fullName(), page.phoneNumber()]).toEqual(['سالم أحمد علي', '712345678']);
-      expect(page.isLoading()).toBe(false);
+    it('stays on step 2 with the typed data and the failure text when the backend refuses', async () => {
+      const { screen, view, auth, router } = await atStep2();
+      auth.googleSignInWithProfile.mockReturnValue(
+        throwError(() => httpFailure(400, { phone: ['exists'] })),
+      );
+      await screen.type('ion-input[name=fullName]', 'سالم أحمد علي');
+      await screen.type('ion-input[name=phoneNumber]', '712345678');
+      await screen.submit();
+      expect(view()).toEqual({ step: 2, error: 'رقم الهاتف مسجل مسبقاً', loading: false });
+      expect(screen.value('ion-input[name=fullName]')).toBe('سالم أحمد علي');
+      expect(screen.value('ion-input[name=phoneNumber]')).toBe('712345678');
       expect(router.navigateByUrl).not.toHaveBeenCalled();
     });
   });
 
   it('goes to a safe return path after signing in', async () => {
-    const { page, router } = setup({ returnUrl: '/tabs/prices?report=1' });
-    await page.signInWithGoogle();
+    const { signIn, router } = await setup({ returnUrl: '/tabs/prices?report=1' });
+    await signIn();
     expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/prices?report=1');
   });
 
@@ -323,9 +296,9 @@ describe('LoginPage', () => {
     expect(safeReturnUrl(returnUrl)).toBe(target);
   });
 
-  it('lets a guest in without a session', () => {
-    const { page, router, auth } = setup({ returnUrl: '/tabs/reports' });
-    page.skipLogin();
+  it('lets a guest in without a session', async () => {
+    const { screen, router, auth } = await setup({ returnUrl: '/tabs/reports' });
+    await screen.tap('.guest-button');
     expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home');
     expect(auth.googleSignIn).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +13,7 @@ import { AuthService } from '../../core/auth.service';
 import { AuthResponse } from '../../core/user.model';
 import { FirebaseAuthService, SIGN_IN_CANCELLED } from '../firebase-auth.service';
 import { ProfileCompletionFormComponent } from '../profile-completion/profile-completion-form.component';
-import { sendCompletion } from '../profile-completion/send-completion';
+import { CompletionState, sendCompletion } from '../profile-completion/send-completion';
 import { isUnreachable, isUserDataComplete, replyBody, withoutTokens } from '../profile-rules';
 import { forLog } from '../../core/log-mask';
 
@@ -35,6 +35,7 @@ export function safeReturnUrl(returnUrl: string | null): string {
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   imports: [IonContent, IonButton, IonIcon, IonSpinner, ProfileCompletionFormComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
   private readonly firebaseAuth = inject(FirebaseAuthService);
@@ -42,14 +43,20 @@ export class LoginPage {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
 
-  readonly authorityName = environment.authorityName;
-  readonly authorityRegion = environment.authorityRegion;
+  protected readonly authorityName = environment.authorityName;
+  protected readonly authorityRegion = environment.authorityRegion;
 
-  readonly currentStep = signal(1);
-  readonly isLoading = signal(false);
-  readonly errorMessage = signal('');
-  readonly fullName = signal('');
-  readonly phoneNumber = signal('');
+  protected readonly currentStep = signal(1);
+  protected readonly isLoading = signal(false);
+  protected readonly errorMessage = signal('');
+  protected readonly fullName = signal('');
+  protected readonly phoneNumber = signal('');
+  private readonly completion: CompletionState = {
+    fullName: this.fullName,
+    phoneNumber: this.phoneNumber,
+    isLoading: this.isLoading,
+    errorMessage: this.errorMessage,
+  };
   private googleEmail = '';
   private googleToken = '';
   private googleName = '';
@@ -58,7 +65,7 @@ export class LoginPage {
     addIcons({ personOutline });
   }
 
-  async signInWithGoogle(): Promise<void> {
+  protected async signInWithGoogle(): Promise<void> {
     this.isLoading.set(true);
     this.errorMessage.set('');
     let response: AuthResponse;
@@ -116,10 +123,10 @@ export class LoginPage {
     }
   }
 
-  async completeRegistration(): Promise<void> {
+  protected async completeRegistration(): Promise<void> {
     const response = await sendCompletion(
       this.authService,
-      this,
+      this.completion,
       this.googleToken,
       this.googleEmail,
     );
@@ -129,12 +136,12 @@ export class LoginPage {
     }
   }
 
-  skipLogin(): void {
+  protected skipLogin(): void {
     void this.router.navigateByUrl(HOME);
   }
 
   /** The device holds a usable access token and a refresh token. */
-  hasValidJwtTokens(): boolean {
+  private hasValidJwtTokens(): boolean {
     return (
       this.authService.getAccessToken() !== null && this.authService.getRefreshToken() !== null
     );

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ProfileCompletionFormComponent } from './profile-completion-form.component';
 
@@ -11,6 +11,7 @@ import { ProfileCompletionFormComponent } from './profile-completion-form.compon
     [isLoading]="isLoading()"
     (completed)="submissions = submissions + 1"
   />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class HostComponent {
   readonly fullName = signal('سالم أحمد علي');

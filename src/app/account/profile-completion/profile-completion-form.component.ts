@@ -1,4 +1,4 @@
-import { Component, input, model, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,6 +13,7 @@ import { personOutline } from 'ionicons/icons';
   templateUrl: './profile-completion-form.component.html',
   styleUrl: './profile-completion-form.component.scss',
   imports: [FormsModule, IonInput, IonIcon, IonButton, IonSpinner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileCompletionFormComponent {
   readonly fullName = model('');
@@ -26,7 +27,7 @@ export class ProfileCompletionFormComponent {
   }
 
   /** The Enter key submits too, so a running request must block it like the disabled button. */
-  submit(): void {
+  protected submit(): void {
     if (!this.isLoading()) this.completed.emit();
   }
 }

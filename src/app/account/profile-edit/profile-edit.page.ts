@@ -1,4 +1,12 @@
-import { Component, computed, inject, linkedSignal, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+  untracked,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -55,33 +63,34 @@ function fieldMessage(value: unknown): string | undefined {
     IonIcon,
     IonSpinner,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileEditPage {
   private readonly authService = inject(AuthService);
   private readonly navController = inject(NavController);
   private readonly toastController = inject(ToastController);
 
-  readonly isSaving = signal(false);
-  readonly user = toSignal(this.authService.currentUser$, {
+  protected readonly isSaving = signal(false);
+  protected readonly user = toSignal(this.authService.currentUser$, {
     initialValue: this.authService.currentUser,
   });
   /**
    * The account the form shows. When the session ends under a save (its renewal failed), the form and
    * the typed values stay, and the user is offered to sign in again.
    */
-  readonly account = linkedSignal<User | null, User | null>({
+  protected readonly account = linkedSignal<User | null, User | null>({
     source: this.user,
     computation: (user, previous) =>
       user ?? (untracked(this.isSaving) ? (previous?.value ?? null) : null),
   });
   /** Reset to the account's values whenever the account changes (a save, a sign-in elsewhere). */
-  readonly fullName = linkedSignal(() => this.account()?.full_name ?? '');
-  readonly email = linkedSignal(() => this.account()?.email ?? '');
+  protected readonly fullName = linkedSignal(() => this.account()?.full_name ?? '');
+  protected readonly email = linkedSignal(() => this.account()?.email ?? '');
   /** The values typed when the session ended, given back once the same account has signed in again. */
   private draft: { id: User['id']; fullName: string; email: string } | null = null;
-  readonly fieldErrors = signal<FieldErrors>({});
-  readonly errorMessage = signal('');
-  readonly hasChanges = computed(() => Object.keys(this.changes()).length > 0);
+  protected readonly fieldErrors = signal<FieldErrors>({});
+  protected readonly errorMessage = signal('');
+  protected readonly hasChanges = computed(() => Object.keys(this.changes()).length > 0);
 
   constructor() {
     addIcons({ personCircleOutline, logInOutline });
@@ -98,7 +107,7 @@ export class ProfileEditPage {
     this.errorMessage.set('');
   }
 
-  async save(): Promise<void> {
+  protected async save(): Promise<void> {
     if (this.isSaving() || !this.user()) return;
     const errors = this.validate();
     this.fieldErrors.set(errors);
@@ -127,7 +136,7 @@ export class ProfileEditPage {
     }
   }
 
-  goToLogin(): void {
+  protected goToLogin(): void {
     void this.navController.navigateForward('/login', {
       queryParams: { returnUrl: '/profile/edit' },
     });
@@ -147,7 +156,10 @@ export class ProfileEditPage {
   private validate(): FieldErrors {
     const errors: FieldErrors = {};
     if (wordCount(this.fullName()) < 3) errors.full_name = 'يرجى إدخال الاسم الثلاثي كاملاً';
-    if (!EMAIL_PATTERN.test(this.email().trim())) errors.email = 'يرجى إدخال بريد إلكتروني صحيح';
+    const email = this.email().trim();
+    // An account that never had an e-mail may keep none; one that has an e-mail cannot clear it here.
+    const keptEmpty = email === '' && !this.account()?.email;
+    if (!keptEmpty && !EMAIL_PATTERN.test(email)) errors.email = 'يرجى إدخال بريد إلكتروني صحيح';
     return errors;
   }
 

@@ -2,14 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController, ToastController } from '@ionic/angular';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
-import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiError } from '../../core/api-error';
 import { AuthService } from '../../core/auth.service';
 import { User } from '../../core/user.model';
 import { LinkOpener } from '../../platform/link-opener';
 import { FakeLinkOpener } from '../../../testing/fake-link-opener';
-import { getRoleLabel } from './profile-menu';
+import { renderScreen } from '../../../testing/screen';
+import { PROFILE_MENU_ITEMS, getRoleLabel } from './profile-menu';
 import { ProfilePage } from './profile.page';
 
 const user = (overrides: Partial<User> = {}): User => ({
@@ -27,7 +28,7 @@ const user = (overrides: Partial<User> = {}): User => ({
   ...overrides,
 });
 
-function setup(initial: User | null = user()) {
+async function setup(initial: User | null = user()) {
   const users = new BehaviorSubject<User | null>(initial);
   const logoutRequest = vi.fn();
   const auth = {
@@ -70,10 +71,25 @@ function setup(initial: User | null = user()) {
       { provide: LinkOpener, useValue: links },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new ProfilePage());
+  const screen = await renderScreen(ProfilePage);
   const button = (text: string) => (alert!.buttons as AlertButton[]).find((b) => b.text === text)!;
+  const header = () => ({
+    picture: screen.element.querySelector<HTMLImageElement>('.header-card img')?.src ?? null,
+    name: screen.text('.user-name'),
+    phone: screen.text('.user-phone'),
+    role: screen.text('.role-badge'),
+  });
+  const toggle = () => screen.element.querySelector<HTMLIonToggleElement>('ion-toggle')!;
+  const switchTo = async (checked: boolean) => {
+    toggle().dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+    await screen.settle();
+  };
+  const rows = (section: number) => {
+    const list = screen.element.querySelectorAll('ion-list.section')[section];
+    return [...list.querySelectorAll<HTMLElement>(':scope > ion-item')];
+  };
   return {
-    page,
+    screen,
     users,
     auth,
     logoutRequest,
@@ -81,6 +97,10 @@ function setup(initial: User | null = user()) {
     links,
     toasts,
     button,
+    header,
+    toggle,
+    switchTo,
+    rows,
     alertOptions: () => alert,
   };
 }
@@ -102,34 +122,38 @@ describe('ProfilePage', () => {
     expect(getRoleLabel(role)).toBe(label);
   });
 
+  it('shows the signed-in user in the header, by the role table rather than role_display', async () => {
+    const { header } = await setup(
+      user({ role: 'inspector', avatar: 'https://cdn.example/me.jpg' }),
+    );
+    expect(header()).toEqual({
+      picture: 'https://cdn.example/me.jpg',
+      name: 'سالم أحمد علي',
+      phone: '967712345678',
+      role: 'مفتش',
+    });
+  });
+
   describe('avatar', () => {
-    it('uses the user picture when there is one', () => {
-      const { page } = setup(user({ avatar: 'https://cdn.example/me.jpg' }));
-      expect(page.avatarUrl()).toBe('https://cdn.example/me.jpg');
+    it('draws an initials picture for "User" when there is no picture and no name, and keeps its colour while the user stays', async () => {
+      const { screen, users, header } = await setup(user({ avatar: null, full_name: '' }));
+      const picture = header().picture!;
+      expect(picture.startsWith(`${environment.avatarServiceUrl}/api/?name=User&`)).toBe(true);
+      users.next(user({ avatar: null, full_name: '' }));
+      await screen.settle();
+      expect(header()).toMatchObject({ picture, name: 'مستخدم' });
     });
 
-    it('builds an initials picture for "User" when the name is empty, and keeps its colour while the user stays', () => {
-      const { page } = setup(user({ avatar: null, full_name: '' }));
-      const url = page.avatarUrl()!;
-      expect(url).toMatch(
-        new RegExp(
-          `^${environment.avatarServiceUrl}/api/\\?name=User&background=[0-9a-f]{6}&color=fff&size=128&bold=true$`,
-        ),
-      );
-      expect(page.avatarUrl()).toBe(url);
-    });
+    it('gives way to the placeholder when the picture fails to load, and tries the next picture afresh', async () => {
+      const { screen, users, header } = await setup(user({ avatar: 'https://cdn.example/me.jpg' }));
+      screen.element.querySelector('.header-card img')!.dispatchEvent(new Event('error'));
+      await screen.settle();
+      expect(header().picture).toBeNull();
+      expect(screen.has('.avatar-placeholder')).toBe(true);
 
-    it('has none in the guest state', () => {
-      expect(setup(null).page.avatarUrl()).toBeNull();
-    });
-
-    it('gives way to the placeholder when the picture fails to load, and tries the next picture afresh', () => {
-      const { page, users } = setup(user({ avatar: 'https://cdn.example/me.jpg' }));
-      page.avatarFailed.set(true);
-      users.next(user({ avatar: 'https://cdn.example/me.jpg' }));
-      expect(page.avatarFailed()).toBe(true);
       users.next(user({ avatar: 'https://cdn.example/new.jpg' }));
-      expect(page.avatarFailed()).toBe(false);
+      await screen.settle();
+      expect(header().picture).toBe('https://cdn.example/new.jpg');
     });
   });
 
@@ -138,50 +162,61 @@ describe('ProfilePage', () => {
       [true, true],
       [false, false],
       [undefined, true],
-    ])('shows notifications_enabled %j as %j', (value, on) => {
-      const { page } = setup(user({ notifications_enabled: value as boolean }));
-      expect(page.notificationsEnabled()).toBe(on);
+    ])('shows notifications_enabled %j as %j', async (value, on) => {
+      const { toggle } = await setup(user({ notifications_enabled: value as boolean }));
+      expect(toggle().checked).toBe(on);
     });
 
     it('saves a change to the account', async () => {
-      const { page, auth } = setup();
-      await page.onNotificationsToggle(false);
+      const { auth, toggle, switchTo } = await setup();
+      await switchTo(false);
       expect(auth.updateProfile).toHaveBeenCalledWith({ notifications_enabled: false });
-      expect(page.notificationsEnabled()).toBe(false);
-      expect(page.savingNotifications()).toBe(false);
+      expect([toggle().checked, toggle().disabled]).toEqual([false, false]);
     });
 
-    it('puts the switch back with a toast when saving fails', async () => {
-      const { page, auth, toasts } = setup();
-      auth.updateProfile.mockReturnValueOnce(throwError(() => new ApiError('x', 0, null)));
-      await page.onNotificationsToggle(false);
-      expect(page.notificationsEnabled()).toBe(true);
+    it('holds the switch while saving, and puts it back with a toast when saving fails', async () => {
+      const { screen, auth, toasts, toggle, switchTo } = await setup();
+      const answer = new Subject<User>();
+      auth.updateProfile.mockReturnValueOnce(answer);
+      await switchTo(false);
+      expect([toggle().checked, toggle().disabled]).toEqual([false, true]);
+
+      answer.error(new ApiError('x', 0, null));
+      await screen.settle();
+      expect([toggle().checked, toggle().disabled]).toEqual([true, false]);
       expect(toasts).toEqual(['تعذر حفظ إعداد الإشعارات. يرجى المحاولة مرة أخرى']);
     });
 
     it('sends nothing for a guest', async () => {
-      const { page, auth } = setup(null);
-      await page.onNotificationsToggle(false);
+      const { auth, toggle, switchTo } = await setup(null);
+      expect(toggle().disabled).toBe(true);
+      await switchTo(false);
       expect(auth.updateProfile).not.toHaveBeenCalled();
     });
   });
 
-  it('opens in-app entries by route and outside entries in the browser', () => {
-    const { page, router, links } = setup();
-    for (const item of page.menuItems) page.onMenuItemClick(item);
-    expect(router.navigateByUrl.mock.calls.map(([route]) => route)).toEqual([
-      '/profile/edit',
-      '/profile/notifications',
-      '/profile/activity',
-    ]);
-    const privacy = `${environment.webBaseUrl}/privacy`;
-    expect(links.opened).toEqual([privacy, `${privacy}#support`, privacy]);
+  it('opens each menu entry where it points: in the app by route, outside in the browser', async () => {
+    const { screen, rows, router, links } = await setup();
+    const entries = rows(0);
+    expect(entries.map((row) => row.textContent!.trim())).toEqual(
+      PROFILE_MENU_ITEMS.map((item) => item.label),
+    );
+    for (const [index, item] of PROFILE_MENU_ITEMS.entries()) {
+      router.navigateByUrl.mockClear();
+      links.opened.length = 0;
+      entries[index].click();
+      await screen.settle();
+      expect([router.navigateByUrl.mock.calls[0]?.[0], links.opened[0]]).toEqual([
+        item.route,
+        item.externalUrl,
+      ]);
+    }
   });
 
-  it('opens the dialler and the mail app for the support contacts', () => {
-    const { page, links } = setup();
-    page.callSupport();
-    page.emailSupport();
+  it('opens the dialler and the mail app for the support contacts', async () => {
+    const { screen, rows, links } = await setup();
+    for (const row of rows(2)) row.click();
+    await screen.settle();
     expect(links.opened).toEqual([
       `tel:${environment.supportPhone}`,
       `mailto:${environment.supportEmail}`,
@@ -190,8 +225,8 @@ describe('ProfilePage', () => {
 
   describe('sign-out', () => {
     it('asks first and leaves the session alone on "إلغاء"', async () => {
-      const { page, auth, alertOptions, button } = setup();
-      await page.confirmLogout();
+      const { screen, auth, alertOptions, button } = await setup();
+      await screen.tap('.account-action ion-button');
       expect(alertOptions()).toMatchObject({
         header: 'تسجيل الخروج',
         message: 'هل أنت متأكد من رغبتك في تسجيل الخروج؟',
@@ -202,21 +237,32 @@ describe('ProfilePage', () => {
     });
 
     it('signs out, tells the backend and replaces the profile with the login screen', async () => {
-      const { page, button, logoutRequest, router } = setup();
-      await page.confirmLogout();
+      const { screen, button, logoutRequest, router, header } = await setup();
+      await screen.tap('.account-action ion-button');
       expect(button('تسجيل الخروج').role).toBe('destructive');
       (button('تسجيل الخروج').handler as () => void)();
       await vi.waitFor(() =>
         expect(router.navigateByUrl).toHaveBeenCalledWith('/login', { replaceUrl: true }),
       );
       expect(logoutRequest).toHaveBeenCalledTimes(1);
-      expect(page.user()).toBeNull();
+      await screen.settle();
+      expect(header().name).toBe('مستخدم');
     });
 
-    it('turns to the guest state when the session ends elsewhere', () => {
-      const { page, users } = setup();
+    it('turns to the guest state when the session ends elsewhere, offering sign-in', async () => {
+      const { screen, users, header, router } = await setup();
       users.next(null);
-      expect([page.user(), page.roleLabel(), page.avatarUrl()]).toEqual([null, 'مستخدم', null]);
+      await screen.settle();
+      expect(header()).toEqual({
+        picture: null,
+        name: 'مستخدم',
+        phone: 'غير مسجل',
+        role: 'مستخدم',
+      });
+      expect(screen.has('.avatar-placeholder')).toBe(true);
+      expect(screen.text('.account-action')).toBe('تسجيل الدخول');
+      await screen.tap('.account-action ion-button');
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/login');
     });
   });
 });

@@ -1,4 +1,11 @@
-import { Component, computed, inject, linkedSignal, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -33,7 +40,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../core/auth.service';
 import { LinkOpener } from '../../platform/link-opener';
-import { getRandomAvatar } from '../../shell/avatar';
+import { avatarUrlOf } from '../avatar';
 import { PROFILE_MENU_ITEMS, ProfileMenuItem, getRoleLabel } from './profile-menu';
 
 @Component({
@@ -54,6 +61,7 @@ import { PROFILE_MENU_ITEMS, ProfileMenuItem, getRoleLabel } from './profile-men
     IonToggle,
     IonButton,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfilePage {
   private readonly authService = inject(AuthService);
@@ -62,21 +70,21 @@ export class ProfilePage {
   private readonly toastController = inject(ToastController);
   private readonly linkOpener = inject(LinkOpener);
 
-  readonly menuItems = PROFILE_MENU_ITEMS;
-  readonly user = toSignal(this.authService.currentUser$, {
+  protected readonly menuItems = PROFILE_MENU_ITEMS;
+  protected readonly user = toSignal(this.authService.currentUser$, {
     initialValue: this.authService.currentUser,
   });
-  readonly roleLabel = computed(() => getRoleLabel(this.user()?.role));
-  /** Drawn once for each user shown, so the colour does not change on every redraw. */
-  readonly avatarUrl = computed(() => {
-    const user = this.user();
-    if (!user) return null;
-    return user.avatar || getRandomAvatar(user.full_name);
-  });
+  protected readonly roleLabel = computed(() => getRoleLabel(this.user()?.role));
+  protected readonly avatarUrl = avatarUrlOf(this.user);
   /** The picture could not be loaded (offline, its service down): the placeholder stands in until it changes. */
-  readonly avatarFailed = linkedSignal({ source: this.avatarUrl, computation: () => false });
-  readonly notificationsEnabled = linkedSignal(() => this.user()?.notifications_enabled !== false);
-  readonly savingNotifications = signal(false);
+  protected readonly avatarFailed = linkedSignal({
+    source: this.avatarUrl,
+    computation: () => false,
+  });
+  protected readonly notificationsEnabled = linkedSignal(
+    () => this.user()?.notifications_enabled !== false,
+  );
+  protected readonly savingNotifications = signal(false);
 
   constructor() {
     addIcons({
@@ -94,7 +102,7 @@ export class ProfilePage {
     });
   }
 
-  onMenuItemClick(item: ProfileMenuItem): void {
+  protected onMenuItemClick(item: ProfileMenuItem): void {
     if (item.externalUrl) {
       this.linkOpener.open(item.externalUrl);
     } else if (item.route) {
@@ -102,16 +110,16 @@ export class ProfilePage {
     }
   }
 
-  callSupport(): void {
+  protected callSupport(): void {
     this.linkOpener.open(`tel:${environment.supportPhone}`);
   }
 
-  emailSupport(): void {
+  protected emailSupport(): void {
     this.linkOpener.open(`mailto:${environment.supportEmail}`);
   }
 
   /** Saved to the account at once; put back with a toast when the backend refuses or cannot be reached. */
-  async onNotificationsToggle(enabled: boolean): Promise<void> {
+  protected async onNotificationsToggle(enabled: boolean): Promise<void> {
     const previous = this.notificationsEnabled();
     if (enabled === previous || !this.user()) return;
     this.notificationsEnabled.set(enabled);
@@ -127,7 +135,7 @@ export class ProfilePage {
     }
   }
 
-  async confirmLogout(): Promise<void> {
+  protected async confirmLogout(): Promise<void> {
     const alert = await this.alertController.create({
       header: 'تسجيل الخروج',
       message: 'هل أنت متأكد من رغبتك في تسجيل الخروج؟',
@@ -139,12 +147,12 @@ export class ProfilePage {
     await alert.present();
   }
 
-  async logout(): Promise<void> {
+  private async logout(): Promise<void> {
     await firstValueFrom(this.authService.logout(), { defaultValue: undefined });
     await this.router.navigateByUrl('/login', { replaceUrl: true });
   }
 
-  goToLogin(): void {
+  protected goToLogin(): void {
     void this.router.navigateByUrl('/login');
   }
 

@@ -5,6 +5,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { ApiError } from '../../core/api-error';
 import { AuthService } from '../../core/auth.service';
 import { AuthResponse } from '../../core/user.model';
+import { renderScreen } from '../../../testing/screen';
 import { FirebaseAuthService } from '../firebase-auth.service';
 import { ProviderResult } from '../provider-result';
 import { RegisterPage } from './register.page';
@@ -15,7 +16,10 @@ const google = (displayName = 'سالم أحمد علي'): ProviderResult => ({
   user: { uid: 'u1', email: 'salem@example.com', displayName, phoneNumber: '', photoUrl: '' },
 });
 
-function setup() {
+const NAME = 'ion-input[name=fullName]';
+const PHONE = 'ion-input[name=phoneNumber]';
+
+async function setup() {
   const firebaseAuth = { signInWithGoogle: vi.fn(async (): Promise<ProviderResult> => google()) };
   const auth = {
     googleSignIn: vi.fn(),
@@ -32,8 +36,16 @@ function setup() {
       { provide: Router, useValue: router },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new RegisterPage());
-  return { page, firebaseAuth, auth, router };
+  const screen = await renderScreen(RegisterPage);
+  const step = () =>
+    screen.has('.success') ? 3 : screen.has('app-profile-completion-form') ? 2 : 1;
+  const view = () => ({
+    step: step(),
+    error: screen.text('.error-message'),
+    loading: screen.has('ion-spinner'),
+  });
+  const signIn = () => screen.tap('.google-button');
+  return { screen, view, signIn, firebaseAuth, auth, router };
 }
 
 describe('RegisterPage', () => {
@@ -47,19 +59,11 @@ describe('RegisterPage', () => {
 
   describe('Google step', () => {
     it('always goes on to the name step without asking the backend', async () => {
-      const { page, auth } = setup();
-      await page.signInWithGoogle();
-      expect(page.currentStep()).toBe(2);
-      expect(page.fullName()).toBe('سالم أحمد علي');
+      const { screen, view, signIn, auth } = await setup();
+      await signIn();
+      expect(view().step).toBe(2);
+      expect(screen.value(NAME)).toBe('سالم أحمد علي');
       expect(auth.googleSignIn).not.toHaveBeenCalled();
-    });
-
-    it('keeps the typed name when the account has no display name', async () => {
-      const { page, firebaseAuth } = setup();
-      page.fullName.set('اسم مكتوب سابقاً');
-      firebaseAuth.signInWithGoogle.mockResolvedValue(google(''));
-      await page.signInWithGoogle();
-      expect(page.fullName()).toBe('اسم مكتوب سابقاً');
     });
 
     it.each([
@@ -67,60 +71,52 @@ describe('RegisterPage', () => {
       [{ success: false, error: 'خطأ في الاتصال بالإنترنت' }, 'خطأ في الاتصال بالإنترنت'],
       [{ success: false }, 'فشل التسجيل'],
     ])('stays on step 1 after %o', async (result, message) => {
-      const { page, firebaseAuth } = setup();
+      const { view, signIn, firebaseAuth } = await setup();
       firebaseAuth.signInWithGoogle.mockResolvedValue(result);
-      await page.signInWithGoogle();
-      expect([page.currentStep(), page.errorMessage(), page.isLoading()]).toEqual([
-        1,
-        message,
-        false,
-      ]);
+      await signIn();
+      expect(view()).toEqual({ step: 1, error: message, loading: false });
     });
 
     it('shows the general text when something throws', async () => {
-      const { page, firebaseAuth } = setup();
+      const { view, signIn, firebaseAuth } = await setup();
       firebaseAuth.signInWithGoogle.mockRejectedValue(new Error('x'));
-      await page.signInWithGoogle();
-      expect(page.errorMessage()).toBe('حدث خطأ في التسجيل');
+      await signIn();
+      expect(view()).toEqual({ step: 1, error: 'حدث خطأ في التسجيل', loading: false });
     });
   });
 
   describe('name and phone step', () => {
     async function atStep2() {
-      const context = setup();
-      await context.page.signInWithGoogle();
-      context.page.phoneNumber.set('712345678');
+      const context = await setup();
+      await context.signIn();
+      await context.screen.type(PHONE, '712345678');
       return context;
     }
 
-    it.each([
-      ['سالم أحمد', '712345678', 'يرجى إدخال الاسم الثلاثي كاملاً'],
-      ['سالم أحمد علي', '7123456', 'رقم الهاتف يجب أن يكون 9 أرقام'],
-      ['سالم أحمد علي', '912345678', 'رقم الهاتف يجب أن يبدأ بـ 7'],
-    ])('refuses %j / %j', async (name, phone, message) => {
-      const { page, auth } = await atStep2();
-      page.fullName.set(name);
-      page.phoneNumber.set(phone);
-      await page.completeRegistration();
-      expect(page.errorMessage()).toBe(message);
+    it('shows the first problem and sends nothing', async () => {
+      const { screen, view, auth } = await atStep2();
+      await screen.type(NAME, 'سالم أحمد');
+      await screen.submit();
+      expect(view()).toEqual({ step: 2, error: 'يرجى إدخال الاسم الثلاثي كاملاً', loading: false });
       expect(auth.googleSignInWithProfile).not.toHaveBeenCalled();
     });
 
     it('shows the success card, greeting by the first word, once the backend accepted', async () => {
-      const { page, auth, router } = await atStep2();
-      page.fullName.set('   سالم أحمد علي ');
-      await page.completeRegistration();
+      const { screen, view, auth, router } = await atStep2();
+      await screen.type(NAME, '   سالم أحمد علي ');
+      await screen.submit();
       expect(auth.googleSignInWithProfile).toHaveBeenCalledWith(
         'google-id-token',
         'salem@example.com',
         'سالم أحمد علي',
         '967712345678',
       );
-      expect(page.currentStep()).toBe(3);
-      expect(page.firstName()).toBe('سالم');
+      expect(view().step).toBe(3);
+      expect(screen.text('.success')).toContain('مرحباً بك سالم في دورفل');
 
-      page.goToHome();
+      await screen.tap('.enter-button');
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/home');
+      expect(view().step).toBe(1);
     });
 
     it.each([
@@ -129,74 +125,57 @@ describe('RegisterPage', () => {
         new ApiError('x', 400, new HttpErrorResponse({ status: 400, error: { phone: ['used'] } })),
         'رقم الهاتف مسجل مسبقاً',
       ],
-      [
-        'an unreachable backend',
-        new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null),
-        'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت والمحاولة مرة أخرى',
-      ],
-      [
-        'a 400 without a phone field',
-        new ApiError(
-          'الاسم غير صالح',
-          400,
-          new HttpErrorResponse({ status: 400, error: { full_name: ['x'] } }),
-        ),
-        'الاسم غير صالح',
-      ],
       ['a time-out', new ApiError('انتهت مهلة الطلب', undefined, null), 'انتهت مهلة الطلب'],
-      [
-        'a failure without message',
-        new ApiError('', 502, null),
-        'حدث خطأ في التسجيل. يرجى المحاولة مرة أخرى',
-      ],
     ])(
-      'keeps step 2 and the typed data after %s, with no local account',
+      'keeps step 2 and the typed data after %s, with no local account, for a retry',
       async (_case, error, message) => {
-        const { page, auth } = await atStep2();
+        const { screen, view, auth } = await atStep2();
         auth.googleSignInWithProfile.mockReturnValueOnce(throwError(() => error));
-        await page.completeRegistration();
-        expect([page.currentStep(), page.errorMessage(), page.isLoading()]).toEqual([
-          2,
-          message,
-          false,
-        ]);
-        expect([page.fullName(), page.phoneNumber()]).toEqual(['سالم أحمد علي', '712345678']);
+        await screen.submit();
+        expect(view()).toEqual({ step: 2, error: message, loading: false });
+        expect([screen.value(NAME), screen.value(PHONE)]).toEqual(['سالم أحمد علي', '712345678']);
         expect(auth.setGoogleUser).not.toHaveBeenCalled();
 
-        await page.completeRegistration();
-        expect(page.currentStep()).toBe(3);
+        await screen.submit();
+        expect(view().step).toBe(3);
       },
     );
   });
 
   describe('navigation', () => {
     it('goes from step 2 back to step 1 keeping the typed data, and from step 1 to the login screen', async () => {
-      const { page, router, firebaseAuth } = setup();
-      await page.signInWithGoogle();
-      page.phoneNumber.set('712345678');
-      page.errorMessage.set('رسالة');
+      const { screen, view, signIn, router, firebaseAuth } = await setup();
+      await signIn();
+      await screen.type(PHONE, '712345678');
+      await screen.type(NAME, 'سالم أحمد');
+      await screen.submit();
+      expect(view().error).not.toBe('');
 
-      page.goBack();
-      expect([page.currentStep(), page.errorMessage(), page.phoneNumber()]).toEqual([
-        1,
-        '',
-        '712345678',
-      ]);
+      await screen.tap('.back-button');
+      expect(view()).toEqual({ step: 1, error: '', loading: false });
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
 
       firebaseAuth.signInWithGoogle.mockResolvedValue(google(''));
-      page.fullName.set('الاسم المكتوب هنا');
-      await page.signInWithGoogle();
-      expect([page.fullName(), page.phoneNumber()]).toEqual(['الاسم المكتوب هنا', '712345678']);
+      await signIn();
+      expect([screen.value(NAME), screen.value(PHONE)]).toEqual(['سالم أحمد', '712345678']);
 
-      page.currentStep.set(1);
-      page.goBack();
+      await screen.tap('.back-button');
+      await screen.tap('.back-button');
       expect(router.navigateByUrl).toHaveBeenLastCalledWith('/login');
     });
 
     it('leaves the success card for the login screen through the back button', async () => {
-      const { page, router } = setup();
-      page.currentStep.set(3);
-      page.goBack();
+      const { screen, signIn, router } = await setup();
+      await signIn();
+      await screen.type(PHONE, '712345678');
+      await screen.submit();
+      await screen.tap('.back-button');
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/login');
+    });
+
+    it('opens the login screen from its link', async () => {
+      const { screen, router } = await setup();
+      await screen.tap('.login-line a');
       expect(router.navigateByUrl).toHaveBeenCalledWith('/login');
     });
   });

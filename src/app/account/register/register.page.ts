@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +10,7 @@ import { environment } from '../../../environments/environment';
 import { AuthService } from '../../core/auth.service';
 import { FirebaseAuthService, SIGN_IN_CANCELLED } from '../firebase-auth.service';
 import { ProfileCompletionFormComponent } from '../profile-completion/profile-completion-form.component';
-import { sendCompletion } from '../profile-completion/send-completion';
+import { CompletionState, sendCompletion } from '../profile-completion/send-completion';
 import { withoutTokens } from '../profile-rules';
 import { forLog } from '../../core/log-mask';
 
@@ -19,20 +19,27 @@ import { forLog } from '../../core/log-mask';
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   imports: [IonContent, IonButton, IonIcon, IonSpinner, ProfileCompletionFormComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisterPage {
   private readonly firebaseAuth = inject(FirebaseAuthService);
   private readonly authService = inject(AuthService);
   private readonly router = inject(Router);
 
-  readonly authorityName = environment.authorityName;
+  protected readonly authorityName = environment.authorityName;
 
-  readonly currentStep = signal(1);
-  readonly isLoading = signal(false);
-  readonly errorMessage = signal('');
-  readonly fullName = signal('');
-  readonly phoneNumber = signal('');
-  readonly firstName = computed(() => this.fullName().trim().split(/\s+/)[0]);
+  protected readonly currentStep = signal(1);
+  protected readonly isLoading = signal(false);
+  protected readonly errorMessage = signal('');
+  protected readonly fullName = signal('');
+  protected readonly phoneNumber = signal('');
+  protected readonly firstName = computed(() => this.fullName().trim().split(/\s+/)[0]);
+  private readonly completion: CompletionState = {
+    fullName: this.fullName,
+    phoneNumber: this.phoneNumber,
+    isLoading: this.isLoading,
+    errorMessage: this.errorMessage,
+  };
   private googleEmail = '';
   private googleToken = '';
 
@@ -40,7 +47,7 @@ export class RegisterPage {
     addIcons({ arrowBackOutline, checkmarkCircleOutline });
   }
 
-  async signInWithGoogle(): Promise<void> {
+  protected async signInWithGoogle(): Promise<void> {
     this.isLoading.set(true);
     this.errorMessage.set('');
     try {
@@ -63,10 +70,10 @@ export class RegisterPage {
   }
 
   /** Only an account the backend accepted counts as registered; any failure keeps the step for a retry. */
-  async completeRegistration(): Promise<void> {
+  protected async completeRegistration(): Promise<void> {
     const response = await sendCompletion(
       this.authService,
-      this,
+      this.completion,
       this.googleToken,
       this.googleEmail,
     );
@@ -76,7 +83,7 @@ export class RegisterPage {
     }
   }
 
-  goBack(): void {
+  protected goBack(): void {
     if (this.currentStep() === 2) {
       this.currentStep.set(1);
       this.errorMessage.set('');
@@ -85,12 +92,12 @@ export class RegisterPage {
     }
   }
 
-  goToLogin(): void {
+  protected goToLogin(): void {
     void this.router.navigateByUrl('/login');
   }
 
   /** Registered: enter the app and start afresh should this screen be shown again. */
-  goToHome(): void {
+  protected goToHome(): void {
     this.currentStep.set(1);
     this.fullName.set('');
     this.phoneNumber.set('');

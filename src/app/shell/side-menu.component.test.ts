@@ -1,0 +1,158 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { MenuController } from '@ionic/angular';
+import { BehaviorSubject, Observable } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { AuthService } from '../core/auth.service';
+import { User } from '../core/user.model';
+import { LinkOpener } from '../platform/link-opener';
+import { FakeLinkOpener } from '../../testing/fake-link-opener';
+import { renderScreen } from '../../testing/screen';
+import { MAIN_MENU_ITEMS, SECONDARY_MENU_ITEMS } from './menu-items';
+import { SideMenuComponent } from './side-menu.component';
+
+const user = (overrides: Partial<User> = {}): User => ({
+  id: 7,
+  phone: '967712345678',
+  full_name: 'سالم أحمد علي',
+  email: 'salem@example.com',
+  role: 'consumer',
+  role_display: 'مستهلك',
+  is_active: true,
+  is_verified: false,
+  language: 'ar',
+  notifications_enabled: true,
+  date_joined: '2026-01-01T00:00:00Z',
+  ...overrides,
+});
+
+async function setup(initial: User | null = null) {
+  const users = new BehaviorSubject<User | null>(initial);
+  const logoutRequest = vi.fn();
+  const auth = {
+    currentUser$: users.asObservable(),
+    get currentUser() {
+      return users.value;
+    },
+    logout: vi.fn(() => {
+      users.next(null);
+      return new Observable<void>((subscriber) => {
+        logoutRequest();
+        subscriber.complete();
+      });
+    }),
+  };
+  const menu = { close: vi.fn(async () => true) };
+  const links = new FakeLinkOpener();
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: AuthService, useValue: auth },
+      { provide: MenuController, useValue: menu },
+      { provide: LinkOpener, useValue: links },
+    ],
+  });
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  const screen = await renderScreen(SideMenuComponent);
+  const header = () => ({
+    picture: screen.element.querySelector<HTMLImageElement>('.menu-avatar img')?.src ?? null,
+    name: screen.text('.menu-name'),
+    phone: screen.text('.menu-phone'),
+    badge: screen.has('.verified-badge'),
+  });
+  const item = (title: string) =>
+    [...screen.element.querySelectorAll<HTMLElement>('ion-item')].find(
+      (row) => row.textContent!.trim() === title,
+    )!;
+  return { screen, header, item, users, auth, logoutRequest, menu, links, navigate };
+}
+
+describe('SideMenuComponent', () => {
+  it('draws its texts and its icons together, the icons registered by the menu itself', async () => {
+    const { screen } = await setup();
+    const entries = [...MAIN_MENU_ITEMS, ...SECONDARY_MENU_ITEMS];
+    const rows = [...screen.element.querySelectorAll('ion-item')].map((row) => [
+      row.querySelector('ion-label')!.textContent!.trim(),
+      row.querySelector<HTMLIonIconElement>('ion-icon')!.name,
+    ]);
+    expect(rows).toEqual([
+      ...entries.map((entry) => [entry.title, entry.icon]),
+      ['تسجيل الدخول', 'log-in-outline'],
+    ]);
+    // An icon missing here would be fetched by its name, and be lost with the connection.
+    const registered = (window as unknown as { Ionicons: { map: Map<string, string> } }).Ionicons
+      .map;
+    expect(rows.map(([, icon]) => icon).filter((icon) => !registered.has(icon!))).toEqual([]);
+  });
+
+  it('greets a visitor with the placeholder picture and offers sign-in', async () => {
+    const { screen, header, item, navigate, menu } = await setup();
+    expect(header()).toEqual({ picture: null, name: 'مرحباً بك', phone: 'غير مسجل', badge: false });
+    expect(screen.has('.menu-avatar.placeholder')).toBe(true);
+    item('تسجيل الدخول').click();
+    expect(menu.close).toHaveBeenCalledWith('main-menu');
+    expect(navigate).toHaveBeenCalledWith('/login');
+  });
+
+  it('shows a verified user with the own picture', async () => {
+    const { header } = await setup(
+      user({ is_verified: true, avatar: 'https://cdn.example/me.png' }),
+    );
+    expect(header()).toEqual({
+      picture: 'https://cdn.example/me.png',
+      name: 'سالم أحمد علي',
+      phone: '967712345678',
+      badge: true,
+    });
+  });
+
+  it('draws the initials picture of "User" for a user without name and picture, once per user', async () => {
+    const { screen, header, users } = await setup(user({ full_name: '' }));
+    const first = header();
+    expect(first.name).toBe('مرحباً بك');
+    expect(first.picture!.startsWith(`${environment.avatarServiceUrl}/api/?name=User&`)).toBe(true);
+    await screen.settle();
+    expect(header().picture).toBe(first.picture);
+
+    users.next(user({ avatar: 'https://cdn.example/me.png' }));
+    await screen.settle();
+    expect(header().picture).toBe('https://cdn.example/me.png');
+  });
+
+  it('gives way to the placeholder when the picture fails, until the address changes', async () => {
+    const { screen, header, users } = await setup(user({ avatar: 'https://cdn.example/a.png' }));
+    screen.element.querySelector('.menu-avatar img')!.dispatchEvent(new Event('error'));
+    await screen.settle();
+    expect(header().picture).toBeNull();
+    users.next(user({ avatar: 'https://cdn.example/b.png' }));
+    await screen.settle();
+    expect(header().picture).toBe('https://cdn.example/b.png');
+  });
+
+  it('closes on every item and goes where the item points: a route in the app, an address outside', async () => {
+    const { item, menu, links, navigate } = await setup();
+    for (const entry of [...MAIN_MENU_ITEMS, ...SECONDARY_MENU_ITEMS]) {
+      menu.close.mockClear();
+      navigate.mockClear();
+      links.opened.length = 0;
+      item(entry.title).click();
+      expect(menu.close).toHaveBeenCalledWith('main-menu');
+      expect([navigate.mock.calls[0]?.[0], links.opened[0]]).toEqual([
+        entry.url,
+        entry.externalUrl,
+      ]);
+    }
+  });
+
+  it('signs out: closes, starts the logout request, stays on the screen and offers sign-in', async () => {
+    const { screen, item, auth, logoutRequest, menu, navigate } = await setup(user());
+    item('تسجيل الخروج').click();
+    await screen.settle();
+    expect(menu.close).toHaveBeenCalledWith('main-menu');
+    expect(auth.logout).toHaveBeenCalled();
+    expect(logoutRequest).toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(item('تسجيل الدخول')).toBeDefined();
+    expect(screen.text('.menu-name')).toBe('مرحباً بك');
+  });
+});
