@@ -2,12 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { ApiError } from '../core/api-error';
-import { CommercialRecordSearchReply } from './traders.models';
+import { CommercialRecordSearchReply, CommercialRecordStats } from './traders.models';
 import { TradersSearchPage } from './traders-search.page';
 import { TradersService } from './traders.service';
 
+const offline = () => new ApiError('تعذر الاتصال بالخادم', 0, null);
+
 function setup(
-  options: { stats?: () => Observable<unknown>; search?: (q: string) => Observable<unknown> } = {},
+  options: {
+    stats?: () => Observable<CommercialRecordStats>;
+    search?: (q: string) => Observable<CommercialRecordSearchReply>;
+  } = {},
 ) {
   const service = {
     getStats: vi.fn(options.stats ?? (() => of({ total_records: 12873 }))),
@@ -20,34 +25,39 @@ function setup(
     providers: [provideRouter([]), { provide: TradersService, useValue: service }],
   });
   const fixture = TestBed.createComponent(TradersSearchPage);
+  const element = fixture.nativeElement as HTMLElement;
   fixture.detectChanges();
-  const page = fixture.componentInstance;
-  const type = (value: string | null) =>
-    page.onSearch(new CustomEvent('ionInput', { detail: { value } }));
+  const type = (value: string | null) => {
+    element
+      .querySelector('ion-searchbar')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  };
   const text = () => {
     fixture.detectChanges();
-    return (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
+    return element.textContent?.replace(/\s+/g, ' ') ?? '';
   };
-  return { page, service, type, text, fixture };
+  const names = () => {
+    fixture.detectChanges();
+    return [...element.querySelectorAll('.record-name')].map((name) => name.textContent);
+  };
+  return { service, type, text, names, fixture };
 }
 
 describe('TradersSearchPage', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 
   it('starts on the initial view with the register size grouped by threes', () => {
-    const { page, text } = setup();
-    expect(page.view()).toBe('initial');
+    const { text } = setup();
     expect(text()).toContain('ابحث عن سجل تجاري');
     expect(text()).toContain('12,873 سجل تجاري');
   });
 
-  it.each<[string, () => Observable<unknown>]>([
+  it.each<[string, () => Observable<CommercialRecordStats>]>([
     ['zero records', () => of({ total_records: 0 })],
-    ['a failed request', () => throwError(() => new ApiError('x', 0, null))],
-    ['a reply without the total', () => of({})],
+    ['a failed request', () => throwError(offline)],
   ])('shows no badge after %s', (_case, stats) => {
-    const { page, text } = setup({ stats });
-    expect(page.totalRecords()).toBe(0);
+    const { text } = setup({ stats });
+    expect(text()).toContain('ابحث عن سجل تجاري');
     expect(text()).not.toMatch(/\d سجل تجاري/);
   });
 
@@ -58,23 +68,22 @@ describe('TradersSearchPage', () => {
   });
 
   it('shows the results of a three-letter search with their count and badges', () => {
-    const { service, type, text, page } = setup();
+    const { service, type, text } = setup();
     type('الأمل');
     expect(service.searchCommercialRecords).toHaveBeenCalledExactlyOnceWith('الأمل');
-    expect(page.view()).toBe('results');
     expect(text()).toContain('1 نتيجة');
     expect(text()).toContain('مؤسسة الأمل');
     expect(text()).toContain('عدن');
     expect(text()).toContain('موثق');
   });
 
-  it('sends nothing for one or two letters, shows the hint and keeps the earlier view', () => {
-    const { service, type, text, page } = setup();
+  it('sends nothing for one or two letters, shows the hint and keeps the earlier results', () => {
+    const { service, type, text, names } = setup();
     type('الأمل');
     type('ال');
     expect(service.searchCommercialRecords).toHaveBeenCalledTimes(1);
     expect(text()).toContain('أدخل 3 أحرف على الأقل للبحث');
-    expect(page.view()).toBe('results');
+    expect(names()).toEqual(['مؤسسة الأمل']);
   });
 
   it('counts three spaces as three characters and sends them untrimmed', () => {
@@ -84,26 +93,31 @@ describe('TradersSearchPage', () => {
   });
 
   it('goes back to the initial view with its badge when the field is cleared, without a request', () => {
-    const { service, type, page, text } = setup();
+    const { service, type, text, names } = setup();
     type('الأمل');
     type(null);
     expect(service.searchCommercialRecords).toHaveBeenCalledTimes(1);
-    expect(page.records()).toEqual([]);
-    expect(page.hasSearched()).toBe(false);
+    expect(names()).toEqual([]);
     expect(text()).toContain('12,873 سجل تجاري');
     expect(text()).not.toContain('أدخل 3 أحرف');
   });
 
-  it.each<[string, () => Observable<unknown>]>([
-    ['a reply without results', () => of({ count: 0 })],
+  it.each<[string, () => Observable<CommercialRecordSearchReply>]>([
     ['an empty list', () => of({ results: [] })],
-    ['a failed search', () => throwError(() => new ApiError('x', 0, null))],
+    ['a failed search', () => throwError(offline)],
   ])('shows "لا توجد نتائج" after %s', (_case, reply) => {
-    const { type, text, page } = setup({ search: reply });
+    const { type, text } = setup({ search: reply });
     type('مؤسسة');
-    expect(page.view()).toBe('empty');
     expect(text()).toContain('لا توجد نتائج');
     expect(text()).toContain('لم يتم العثور على سجل تجاري بهذا الاسم');
+    expect(text()).not.toContain('تعذر الاتصال');
+  });
+
+  it('logs a failed search', () => {
+    const error = offline();
+    const { type } = setup({ search: () => throwError(() => error) });
+    type('مؤسسة');
+    expect(console.error).toHaveBeenCalledWith('Search error:', error);
   });
 
   it('shows the spinner while a search runs', () => {
@@ -112,18 +126,19 @@ describe('TradersSearchPage', () => {
     expect(text()).toContain('جاري البحث...');
   });
 
-  it('lets the reply that arrives last fill the list', () => {
+  it('lets the reply that arrives last fill the list, each reply ending the spinner', () => {
     const replies: Record<string, Subject<CommercialRecordSearchReply>> = {
       أمل: new Subject(),
       أملاك: new Subject(),
     };
-    const { type, page } = setup({ search: (q) => replies[q] });
+    const { type, text, names } = setup({ search: (q) => replies[q] });
     type('أمل');
     type('أملاك');
     replies['أملاك'].next({ results: [{ name: 'أملاك', city: 'عدن' }] });
-    expect(page.isSearching()).toBe(false);
+    expect(text()).not.toContain('جاري البحث...');
+    expect(names()).toEqual(['أملاك']);
     replies['أمل'].next({ results: [{ name: 'أمل', city: 'تعز' }] });
-    expect(page.records()).toEqual([{ name: 'أمل', city: 'تعز' }]);
+    expect(names()).toEqual(['أمل']);
   });
 
   it('binds a 500 ms delay to the search field', () => {

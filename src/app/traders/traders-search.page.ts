@@ -1,4 +1,5 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +18,7 @@ import {
   shieldCheckmarkOutline,
   storefrontOutline,
 } from 'ionicons/icons';
+import { EMPTY, Observable, Subject, catchError, map, mergeMap, of, scan, startWith } from 'rxjs';
 import { SearchbarLabels } from '../ui/searchbar-labels.directive';
 import { CommercialRecord } from './traders.models';
 import { TradersService } from './traders.service';
@@ -25,7 +27,30 @@ export const MIN_QUERY_LENGTH = 3;
 
 const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
-export type TradersView = 'searching' | 'results' | 'empty' | 'initial';
+type TradersView = 'searching' | 'results' | 'empty' | 'initial';
+
+interface SearchState {
+  records: CommercialRecord[];
+  isSearching: boolean;
+  /** A search was started since the field was last emptied. */
+  hasSearched: boolean;
+}
+
+type SearchEvent =
+  { kind: 'cleared' } | { kind: 'started' } | { kind: 'answered'; records: CommercialRecord[] };
+
+const INITIAL: SearchState = { records: [], isSearching: false, hasSearched: false };
+
+function apply(state: SearchState, event: SearchEvent): SearchState {
+  switch (event.kind) {
+    case 'cleared':
+      return { ...state, records: [], hasSearched: false };
+    case 'started':
+      return { ...state, isSearching: true, hasSearched: true };
+    case 'answered':
+      return { ...state, records: event.records, isSearching: false };
+  }
+}
 
 @Component({
   selector: 'app-traders-search',
@@ -43,29 +68,53 @@ export type TradersView = 'searching' | 'results' | 'empty' | 'initial';
     IonIcon,
     IonSpinner,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TradersSearchPage {
   private readonly tradersService = inject(TradersService);
 
-  readonly records = signal<CommercialRecord[]>([]);
-  readonly searchQuery = signal('');
-  readonly isSearching = signal(false);
-  readonly hasSearched = signal(false);
-  readonly totalRecords = signal(0);
+  /** Each search asked for, or null when the field was emptied. */
+  private readonly searches = new Subject<string | null>();
 
-  readonly showHint = computed(
+  protected readonly searchQuery = signal('');
+  /** The register's size; a failed request leaves it at 0, which hides the badge. */
+  protected readonly totalRecords = toSignal(
+    this.tradersService.getStats().pipe(
+      map((stats) => Math.max(stats.total_records, 0)),
+      catchError((error: unknown) => {
+        console.error('Error loading stats:', error);
+        return EMPTY;
+      }),
+    ),
+    { initialValue: 0 },
+  );
+  private readonly search = toSignal(
+    this.searches.pipe(
+      // Intended: no search is cancelled; each reply fills the list and ends the spinner as it arrives.
+      mergeMap((query) =>
+        query === null ? of<SearchEvent>({ kind: 'cleared' }) : this.send(query),
+      ),
+      scan(apply, INITIAL),
+      startWith(INITIAL),
+    ),
+    { requireSync: true },
+  );
+
+  protected readonly records = computed(() => this.search().records);
+  protected readonly showHint = computed(
     () => this.searchQuery().length > 0 && this.searchQuery().length < MIN_QUERY_LENGTH,
   );
-  readonly view = computed<TradersView>(() => {
-    if (this.isSearching()) {
+  protected readonly view = computed<TradersView>(() => {
+    const { isSearching, hasSearched, records } = this.search();
+    if (isSearching) {
       return 'searching';
     }
-    if (!this.hasSearched()) {
+    if (!hasSearched) {
       return 'initial';
     }
-    return this.records().length > 0 ? 'results' : 'empty';
+    return records.length > 0 ? 'results' : 'empty';
   });
-  readonly totalRecordsText = computed(() => grouped.format(this.totalRecords()));
+  protected readonly totalRecordsText = computed(() => grouped.format(this.totalRecords()));
 
   constructor() {
     addIcons({
@@ -76,48 +125,35 @@ export class TradersSearchPage {
       shieldCheckmarkOutline,
       storefrontOutline,
     });
-    this.loadStats();
   }
 
-  loadStats(): void {
-    this.tradersService.getStats().subscribe({
-      next: (stats) => {
-        const total = Number(stats?.total_records);
-        this.totalRecords.set(Number.isFinite(total) && total > 0 ? total : 0);
-      },
-      error: (error: unknown) => console.error('Error loading stats:', error),
-    });
-  }
-
-  onSearch(event: Event): void {
+  protected onSearch(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
     this.searchQuery.set(value);
     if (value.length >= MIN_QUERY_LENGTH) {
       this.performSearch();
     } else if (value === '') {
-      this.records.set([]);
-      this.hasSearched.set(false);
+      this.searches.next(null);
     }
   }
 
-  /** Sends the text exactly as typed; replies are not ordered, so the one that arrives last fills the list. */
-  performSearch(): void {
+  /** Sends the text exactly as typed, so three spaces are a search. */
+  private performSearch(): void {
     const query = this.searchQuery();
-    if (query.length < MIN_QUERY_LENGTH) {
-      return;
+    if (query.length >= MIN_QUERY_LENGTH) {
+      this.searches.next(query);
     }
-    this.isSearching.set(true);
-    this.hasSearched.set(true);
-    this.tradersService.searchCommercialRecords(query).subscribe({
-      next: (reply) => {
-        this.records.set(Array.isArray(reply?.results) ? reply.results : []);
-        this.isSearching.set(false);
-      },
-      error: (error: unknown) => {
+  }
+
+  /** A failed search shows as one without matches. */
+  private send(query: string): Observable<SearchEvent> {
+    return this.tradersService.searchCommercialRecords(query).pipe(
+      map((reply): SearchEvent => ({ kind: 'answered', records: reply.results })),
+      catchError((error: unknown) => {
         console.error('Search error:', error);
-        this.records.set([]);
-        this.isSearching.set(false);
-      },
-    });
+        return of<SearchEvent>({ kind: 'answered', records: [] });
+      }),
+      startWith<SearchEvent>({ kind: 'started' }),
+    );
   }
 }

@@ -2,17 +2,14 @@
 export interface CommercialRecord {
   name: string;
   city: string;
-  [member: string]: unknown;
 }
 
-/** Reply of the trade-name search; only `results` is read. */
+/** Reply of the trade-name search; only `results` is read, and a missing one counts as empty. */
 export interface CommercialRecordSearchReply {
-  results?: CommercialRecord[] | null;
-  [member: string]: unknown;
+  results: CommercialRecord[];
 }
 
-/** Reply of the register's statistics. */
+/** Reply of the register's statistics; a total that is missing or not a number counts as 0. */
 export interface CommercialRecordStats {
   total_records: number;
-  [member: string]: unknown;
 }

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { ApiError } from '../core/api-error';
 import { TradersService } from './traders.service';
 
 const base = environment.apiUrl;
@@ -15,21 +16,47 @@ describe('TradersService', () => {
   );
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-  it('searches with the text exactly as typed', async () => {
+  const search = (query: string) => {
     const http = TestBed.inject(HttpTestingController);
-    const reply = firstValueFrom(
-      TestBed.inject(TradersService).searchCommercialRecords('  الأمل '),
-    );
+    const reply = firstValueFrom(TestBed.inject(TradersService).searchCommercialRecords(query));
     const request = http.expectOne((r) => r.url === `${base}/commercial-records/search/`);
+    return { reply, request };
+  };
+
+  it('searches with the text exactly as typed', async () => {
+    const { reply, request } = search('  الأمل ');
     expect(request.request.params.get('q')).toBe('  الأمل ');
-    request.flush({ results: [{ name: 'الأمل', city: 'عدن' }] });
+    request.flush({ count: 1, results: [{ name: 'الأمل', city: 'عدن', status: 'active' }] });
     expect(await reply).toEqual({ results: [{ name: 'الأمل', city: 'عدن' }] });
   });
 
-  it('reads the statistics', async () => {
+  it.each<[string, unknown, unknown]>([
+    ['without results', { count: 0 }, { results: [] }],
+    [
+      'with entries that lack a name or a city',
+      { results: [{ city: 'عدن' }, { name: 'النور' }, 'x'] },
+      { results: [{ name: 'النور', city: '' }] },
+    ],
+  ])('reads a search reply %s', async (_case, body, expected) => {
+    const { reply, request } = search('مؤسسة');
+    request.flush(body as object);
+    expect(await reply).toEqual(expected);
+  });
+
+  it('fails a search reply sent as a text as the unexpected-error ApiError', async () => {
+    const { reply, request } = search('مؤسسة');
+    request.flush('ok');
+    await expect(reply).rejects.toBeInstanceOf(ApiError);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['the total', { total_records: 5, total_cities: 2 }, 5],
+    ['a missing total as 0', {}, 0],
+    ['a total that is not a number as 0', { total_records: 'many' }, 0],
+  ])('reads %s of the statistics', async (_case, body, total) => {
     const http = TestBed.inject(HttpTestingController);
     const reply = firstValueFrom(TestBed.inject(TradersService).getStats());
-    http.expectOne(`${base}/commercial-records/stats/`).flush({ total_records: 5 });
-    expect(await reply).toEqual({ total_records: 5 });
+    http.expectOne(`${base}/commercial-records/stats/`).flush(body as object);
+    expect(await reply).toEqual({ total_records: total });
   });
 });
