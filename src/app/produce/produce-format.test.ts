@@ -1,4 +1,4 @@
-import { formatFullDate, formatRetailRange, formatShortDate } from './produce-format';
+import { formatArabicWeekdayDate, formatRetailRange, formatDayMonth } from './produce-format';
 
 describe('produce formats', () => {
   it.each([
@@ -16,7 +16,7 @@ describe('produce formats', () => {
     ['', ''],
     ['غير معروف', 'غير معروف'],
   ])('short date of %j is %j', (text, expected) => {
-    expect(formatShortDate(text)).toBe(expected);
+    expect(formatDayMonth(text)).toBe(expected);
   });
 
   it('writes the full date in Arabic with weekday and month names, on the day sent whatever the time zone', () => {
@@ -26,13 +26,13 @@ describe('produce formats', () => {
       month: 'long',
       year: 'numeric',
     }).format(new Date(2026, 2, 15));
-    expect(formatFullDate('2026-03-15')).toBe(expected);
+    expect(formatArabicWeekdayDate('2026-03-15')).toBe(expected);
     expect(expected).toContain('الأحد');
     expect(expected).toContain('مارس');
   });
 
   it('shows an unreadable date as it came', () => {
-    expect(formatFullDate('soon')).toBe('soon');
-    expect(formatFullDate(undefined)).toBe('');
+    expect(formatArabicWeekdayDate('soon')).toBe('soon');
+    expect(formatArabicWeekdayDate(undefined)).toBe('');
   });
 });

@@ -2,7 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
 import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import { ApiError } from '../core/api-error';
-import { AuctionDate, AuctionPrice, LatestAuction } from './produce.models';
+import {
+  AuctionDate,
+  AuctionDetail,
+  AuctionPrice,
+  LatestAuction,
+  ProduceCategory,
+  ProduceId,
+} from './produce.models';
 import { ProducePage } from './produce.page';
 import { ProduceService } from './produce.service';
 import { getRetailPriceRange } from './retail-price';
@@ -14,17 +21,17 @@ const line = (
   change: number | null,
   min = 100,
   max = 200,
-) =>
-  ({
-    id,
-    item: id,
-    item_name,
-    item_emoji: '🍅',
-    category_name,
-    price_per_kg_min: min,
-    price_per_kg_max: max,
-    change_from_previous: change,
-  }) as AuctionPrice;
+): AuctionPrice => ({
+  id,
+  item: id,
+  auction_date: '2026-03-15',
+  item_name,
+  item_emoji: '🍅',
+  category_name,
+  price_per_kg_min: min,
+  price_per_kg_max: max,
+  change_from_previous: change,
+});
 
 const latestPrices = [
   line(1, 'طماطم', 'خضروات', 5.5),
@@ -48,10 +55,10 @@ const olderPrices = [
 ];
 
 interface ServiceReplies {
-  categories?: () => Observable<unknown>;
-  latest?: () => Observable<unknown>;
-  dates?: () => Observable<unknown>;
-  auction?: (id: unknown) => Observable<unknown>;
+  categories?: () => Observable<ProduceCategory[]>;
+  latest?: () => Observable<LatestAuction>;
+  dates?: () => Observable<AuctionDate[]>;
+  auction?: (id: ProduceId) => Observable<AuctionDetail>;
 }
 
 function setup(replies: ServiceReplies = {}) {
@@ -59,7 +66,7 @@ function setup(replies: ServiceReplies = {}) {
     getCategories: vi.fn(
       replies.categories ??
         (() =>
-          of([
+          of<ProduceCategory[]>([
             { name: 'خضروات', icon: '🥬' },
             { name: 'فواكه', icon: '🍎' },
           ])),
@@ -80,6 +87,7 @@ function setup(replies: ServiceReplies = {}) {
     ],
   });
   const fixture = TestBed.createComponent(ProducePage);
+  const element = fixture.nativeElement as HTMLElement;
   fixture.detectChanges();
   const text = () => {
     fixture.detectChanges();
@@ -91,25 +99,56 @@ function setup(replies: ServiceReplies = {}) {
       (el.textContent ?? '').replace(/\s+/g, ' ').trim(),
     );
   };
-  return { page: fixture.componentInstance, service, navController, text, all, fixture };
+  const names = () => all('.price-card .name');
+  const loading = () => all('.loading').length > 0;
+  const search = (value: string | null) =>
+    element
+      .querySelector('ion-searchbar')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  const tapChip = (label: string) =>
+    [...element.querySelectorAll<HTMLElement>('ion-chip')]
+      .find((chip) => chip.textContent?.includes(label))!
+      .click();
+  const tapDate = (dayDate: string) => {
+    fixture.detectChanges();
+    [...element.querySelectorAll<HTMLElement>('.timeline-node')]
+      .find((node) => node.querySelector('.day-date')?.textContent === dayDate)!
+      .click();
+  };
+  const pull = () => {
+    const refresher = element.querySelector('ion-refresher') as HTMLElement & {
+      complete: () => void;
+    };
+    refresher.complete = vi.fn();
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    return refresher.complete;
+  };
+  return {
+    service,
+    navController,
+    text,
+    all,
+    names,
+    loading,
+    search,
+    tapChip,
+    tapDate,
+    pull,
+    fixture,
+  };
 }
 
-const names = (page: ProducePage) => page.filteredPrices().map((l) => l.item_name);
-
 describe('ProducePage', () => {
-  let logs: ReturnType<typeof vi.spyOn>[];
   beforeEach(() => {
-    logs = [
-      vi.spyOn(console, 'log').mockImplementation(() => undefined),
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined),
-    ];
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => vi.useRealTimers());
 
   it('shows the latest auction: chips with counts, cards, summary, timeline and source', () => {
-    const { page, text, all } = setup();
-    expect(page.isLoading()).toBe(false);
+    const { loading, text, all } = setup();
+    expect(loading()).toBe(false);
     expect(all('ion-chip')).toEqual(['الكل (3)', '🥬 خضروات (2)', '🍎 فواكه (1)']);
     expect(all('.price-card .price')).toEqual(['150 - 250', '50', '150 - 250']);
     expect(all('.change-badge')).toEqual(['+6%', '-3%', '-']);
@@ -124,29 +163,22 @@ describe('ProducePage', () => {
     expect(console.log).toHaveBeenCalledWith('📅 Auction dates loaded:', 2);
   });
 
-  it('fills the chips from a categories page object', () => {
-    const { all } = setup({
-      categories: () => of({ count: 1, results: [{ name: 'فواكه', icon: '🍎' }] }),
-    });
-    expect(all('ion-chip')).toEqual(['الكل (3)', '🍎 فواكه (1)']);
-  });
-
   it('filters by category and search; the counts ignore the search', () => {
-    const { page, all } = setup();
-    page.onCategoryChange('خضروات');
-    expect(names(page)).toEqual(['طماطم', 'بطاطس']);
-    page.onSearch(new CustomEvent('ionInput', { detail: { value: 'طاط' } }));
-    expect(names(page)).toEqual(['بطاطس']);
+    const { names, all, search, tapChip } = setup();
+    tapChip('خضروات');
+    expect(names()).toEqual(['طماطم', 'بطاطس']);
+    search('طاط');
+    expect(names()).toEqual(['بطاطس']);
     expect(all('ion-chip')).toEqual(['الكل (3)', '🥬 خضروات (2)', '🍎 فواكه (1)']);
-    page.onSearch(new CustomEvent('ionInput', { detail: { value: null } }));
-    expect(page.searchQuery()).toBe('');
-    page.onSearch(new CustomEvent('ionInput', { detail: { value: 'لا يوجد' } }));
+    search(null);
+    expect(names()).toEqual(['طماطم', 'بطاطس']);
+    search('لا يوجد');
     expect(all('.empty-state h3')).toEqual(['لا توجد نتائج']);
   });
 
   it('gives up on categories after 10 s and on the latest auction after 15 s, then shows the empty state', () => {
     vi.useFakeTimers();
-    const { page, text, all } = setup({
+    const { loading, text, all } = setup({
       categories: () => NEVER,
       latest: () => NEVER,
       dates: () => NEVER,
@@ -158,102 +190,106 @@ describe('ProducePage', () => {
       '❌ Error loading auction dates:',
       expect.anything(),
     );
-    expect(page.isLoading()).toBe(true);
+    expect(loading()).toBe(true);
     vi.advanceTimersByTime(4999);
-    expect(page.isLoading()).toBe(true);
+    expect(loading()).toBe(true);
     vi.advanceTimersByTime(1);
     expect(console.error).toHaveBeenCalledWith(
       '❌ Error loading latest auction:',
       expect.anything(),
     );
     expect(console.warn).toHaveBeenCalledWith('⚠️ No latest auction data');
-    expect(page.isLoading()).toBe(false);
+    expect(loading()).toBe(false);
     expect(all('ion-chip')).toEqual(['الكل (0)']);
     expect(all('.timeline')).toEqual([]);
     expect(all('.summary')).toEqual([]);
     expect(all('.empty-state h3')).toEqual(['لا توجد نتائج']);
   });
 
-  it('after a failed reload keeps the earlier summary but empties the grid', () => {
+  it('shows an empty grid for a latest auction that carries no prices', () => {
+    const { names, all } = setup({ latest: () => of({ ...latest, prices: undefined }) });
+    expect(names()).toEqual([]);
+    expect(all('.source-line')).toEqual(['المصدر: سوق عدن المركزي']);
+  });
+
+  it('after a failed reload keeps the earlier summary but empties the grid, and ends the pull', () => {
     let fail = false;
-    const { page, all } = setup({
+    const { pull, names, all } = setup({
       latest: () => (fail ? throwError(() => new ApiError('x', 0, null)) : of(latest)),
     });
     fail = true;
-    const complete = vi.fn();
-    page.handleRefresh({ target: { complete } } as unknown as Event);
+    const complete = pull();
     expect(complete).toHaveBeenCalledTimes(1);
-    expect(page.prices()).toEqual([]);
+    expect(names()).toEqual([]);
     expect(all('.summary-change')).toEqual(['↑ 12.5%', '↓ -8%']);
     expect(all('.source-line')).toEqual(['المصدر: سوق عدن المركزي']);
   });
 
   it('a pull-to-refresh keeps the chosen category', () => {
-    const { page } = setup();
-    page.onCategoryChange('فواكه');
-    page.handleRefresh({ target: { complete: vi.fn() } } as unknown as Event);
-    expect(names(page)).toEqual(['موز']);
+    const { tapChip, pull, names } = setup();
+    tapChip('فواكه');
+    pull();
+    expect(names()).toEqual(['موز']);
   });
 
   it('choosing an older date changes the grid and the counts but not the summary or the source', () => {
-    const { page, service, all } = setup();
-    page.onAuctionChange(2);
+    const { tapDate, service, all, names } = setup();
+    tapDate('12/3');
     expect(service.getAuction).toHaveBeenCalledWith(2);
     expect(all('.timeline-node.selected .day-date')).toEqual(['12/3']);
-    expect(names(page)).toEqual(['طماطم', 'تفاح', 'عنب']);
+    expect(names()).toEqual(['طماطم', 'تفاح', 'عنب']);
     expect(all('ion-chip')).toEqual(['الكل (3)', '🥬 خضروات (1)', '🍎 فواكه (2)']);
     expect(all('.summary-change')).toEqual(['↑ 12.5%', '↓ -8%']);
     expect(all('.source-line')).toEqual(['المصدر: سوق عدن المركزي']);
   });
 
   it('a failed date choice leaves the grid as it was', () => {
-    const { page } = setup({ auction: () => throwError(() => new ApiError('x', 500, null)) });
-    page.onAuctionChange(2);
+    const { tapDate, loading, names } = setup({
+      auction: () => throwError(() => new ApiError('x', 500, null)),
+    });
+    tapDate('12/3');
     expect(console.error).toHaveBeenCalledWith('Error loading auction:', expect.any(ApiError));
-    expect(page.isLoading()).toBe(false);
-    expect(names(page)).toEqual(['طماطم', 'بطاطس', 'موز']);
+    expect(loading()).toBe(false);
+    expect(names()).toEqual(['طماطم', 'بطاطس', 'موز']);
   });
 
   it('applies only the newest grid request: a date tapped during a reload wins over the slower reload', () => {
     const reload = new Subject<LatestAuction>();
     let calls = 0;
-    const { page } = setup({ latest: () => (++calls === 1 ? of(latest) : reload) });
-    page.handleRefresh({ target: { complete: vi.fn() } } as unknown as Event);
-    expect(page.isLoading()).toBe(true);
-    page.onAuctionChange(2);
-    expect(names(page)).toEqual(['طماطم', 'تفاح', 'عنب']);
-    reload.next({ ...latest, auction: { ...latest.auction, market_name: 'سوق جديد' } });
+    const { pull, loading, tapDate, names, all } = setup({
+      latest: () => (++calls === 1 ? of(latest) : reload),
+    });
+    const complete = pull();
+    expect(loading()).toBe(true);
+    tapDate('12/3');
+    expect(names()).toEqual(['طماطم', 'تفاح', 'عنب']);
+    reload.next({ ...latest, auction: { ...latest.auction!, market_name: 'سوق جديد' } });
     reload.complete();
-    expect(names(page)).toEqual(['طماطم', 'تفاح', 'عنب']);
-    expect(page.latestData()?.auction.market_name).toBe('سوق جديد');
-    expect(page.isLoading()).toBe(false);
+    expect(names()).toEqual(['طماطم', 'تفاح', 'عنب']);
+    expect(all('.source-line')).toEqual(['المصدر: سوق جديد']);
+    expect(loading()).toBe(false);
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 
   it('an older auction answering after a newer tap does not overwrite it', () => {
-    const first = new Subject<{ prices: AuctionPrice[] }>();
-    const { page } = setup({
+    const first = new Subject<AuctionDetail>();
+    const { tapDate, names } = setup({
       auction: (id) => (id === 2 ? first : of({ prices: [line(21, 'جزر', 'خضروات', 0)] })),
     });
-    page.onAuctionChange(2);
-    page.onAuctionChange(1);
+    tapDate('12/3');
+    tapDate('15/3');
     first.next({ prices: olderPrices });
-    expect(names(page)).toEqual(['جزر']);
+    expect(names()).toEqual(['جزر']);
   });
 
   it('a reload while an older date is highlighted reloads that date', () => {
-    const { page, service } = setup();
-    page.onAuctionChange(2);
+    const { tapDate, service, pull, all, names } = setup();
+    tapDate('12/3');
     service.getAuction.mockClear();
-    page.handleRefresh({ target: { complete: vi.fn() } } as unknown as Event);
+    pull();
     expect(service.getAuction).toHaveBeenCalledWith(2);
-    expect(page.selectedAuctionId()).toBe(2);
-    expect(names(page)).toEqual(['طماطم', 'تفاح', 'عنب']);
-  });
-
-  it('takes an auction without prices as an empty grid', () => {
-    const { page } = setup({ auction: () => of({}) });
-    page.onAuctionChange(2);
-    expect(page.prices()).toEqual([]);
+    expect(all('.timeline-node.selected .day-date')).toEqual(['12/3']);
+    expect(names()).toEqual(['طماطم', 'تفاح', 'عنب']);
   });
 
   it('the back button goes to the home tab', () => {
@@ -270,6 +306,5 @@ describe('ProducePage', () => {
       'ion-searchbar',
     ) as HTMLElement & { debounce?: number };
     expect(searchbar.debounce).toBe(300);
-    expect(logs).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -24,7 +25,18 @@ import {
   trendingDownOutline,
   trendingUpOutline,
 } from 'ionicons/icons';
-import { Observable, catchError, forkJoin, map, of, timeout } from 'rxjs';
+import {
+  Observable,
+  Subject,
+  catchError,
+  forkJoin,
+  map,
+  mergeMap,
+  of,
+  shareReplay,
+  switchMap,
+  timeout,
+} from 'rxjs';
 import { SearchbarLabels } from '../ui/searchbar-labels.directive';
 import {
   getChangeColor,
@@ -33,9 +45,8 @@ import {
   getTopDecreaseText,
   getTopIncreaseText,
 } from './change-badge';
-import { listFromReply } from './list-reply';
 import { ALL_CATEGORIES, filterPrices, getCategoryCount } from './produce-filters';
-import { formatFullDate, formatRetailRange, formatShortDate } from './produce-format';
+import { formatArabicWeekdayDate, formatDayMonth, formatRetailRange } from './produce-format';
 import {
   AuctionDate,
   AuctionPrice,
@@ -45,12 +56,20 @@ import {
 } from './produce.models';
 import { ProduceService } from './produce.service';
 
+/** The screen's own limits; each covers the client's attempt and its retry. */
 export const CATEGORIES_TIME_LIMIT_MS = 10000;
 export const LATEST_AUCTION_TIME_LIMIT_MS = 15000;
 export const AUCTION_DATES_TIME_LIMIT_MS = 10000;
 
-interface RefresherEvent {
-  target: { complete(): void };
+interface Refresher {
+  complete(): void;
+}
+
+/** What one load brings: the chips, the latest auction (null when it failed) and the grid's prices (null: keep the grid). */
+interface MainLoad {
+  categories: ProduceCategory[];
+  latest: LatestAuction | null;
+  prices: AuctionPrice[] | null;
 }
 
 @Component({
@@ -73,39 +92,39 @@ interface RefresherEvent {
     IonLabel,
     IonSpinner,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProducePage {
   private readonly produceService = inject(ProduceService);
   private readonly navController = inject(NavController);
   private readonly modalController = inject(ModalController);
 
-  readonly categories = signal<ProduceCategory[]>([]);
-  readonly prices = signal<AuctionPrice[]>([]);
-  readonly auctionDates = signal<AuctionDate[]>([]);
-  readonly latestData = signal<LatestAuction | null>(null);
-  readonly selectedCategory = signal<string>(ALL_CATEGORIES);
-  readonly selectedAuctionId = signal<ProduceId | ''>('');
-  readonly searchQuery = signal('');
-  readonly isLoading = signal(true);
-  readonly filteredPrices = computed(() =>
+  /** Each load's reply, shared by the chips and summary (always applied) and the grid (only when still the newest). */
+  private readonly loads = new Subject<{ reply: Observable<MainLoad>; refresher?: Refresher }>();
+  /** Where the grid's prices come from, newest last: a load or a timeline tap. */
+  private readonly gridRequests = new Subject<Observable<AuctionPrice[] | null>>();
+  private readonly dateLoads = new Subject<void>();
+
+  protected readonly categories = signal<ProduceCategory[]>([]);
+  protected readonly prices = signal<AuctionPrice[]>([]);
+  protected readonly auctionDates = signal<AuctionDate[]>([]);
+  protected readonly latestData = signal<LatestAuction | null>(null);
+  protected readonly selectedCategory = signal<string>(ALL_CATEGORIES);
+  protected readonly selectedAuctionId = signal<ProduceId | ''>('');
+  protected readonly searchQuery = signal('');
+  protected readonly isLoading = signal(true);
+  protected readonly filteredPrices = computed(() =>
     filterPrices(this.prices(), this.selectedCategory(), this.searchQuery()),
   );
 
-  readonly allCategories = ALL_CATEGORIES;
-  readonly getChangeColor = getChangeColor;
-  readonly getChangeIcon = getChangeIcon;
-  readonly getChangeText = getChangeText;
-  readonly getTopIncreaseText = getTopIncreaseText;
-  readonly getTopDecreaseText = getTopDecreaseText;
-  readonly formatShortDate = formatShortDate;
-  readonly formatFullDate = formatFullDate;
-
-  /**
-   * Grid loads are ordered: every load or timeline tap takes the next number, and only the reply of the
-   * newest one may set the prices, so a slow older reply cannot overwrite what the user asked for last.
-   */
-  private gridRequest = 0;
-  private datesRequest = 0;
+  protected readonly allCategories = ALL_CATEGORIES;
+  protected readonly getChangeColor = getChangeColor;
+  protected readonly getChangeIcon = getChangeIcon;
+  protected readonly getChangeText = getChangeText;
+  protected readonly getTopIncreaseText = getTopIncreaseText;
+  protected readonly getTopDecreaseText = getTopDecreaseText;
+  protected readonly formatDayMonth = formatDayMonth;
+  protected readonly formatArabicWeekdayDate = formatArabicWeekdayDate;
 
   constructor() {
     addIcons({
@@ -117,112 +136,96 @@ export class ProducePage {
       trendingDownOutline,
       trendingUpOutline,
     });
+
+    // Every load's reply sets the chips and the summary when it comes, whatever was asked after it.
+    this.loads
+      .pipe(
+        mergeMap(({ reply, refresher }) => reply.pipe(map((load) => ({ load, refresher })))),
+        takeUntilDestroyed(),
+      )
+      .subscribe(({ load, refresher }) => {
+        this.categories.set(load.categories);
+        if (load.latest !== null) {
+          this.latestData.set(load.latest);
+        }
+        refresher?.complete();
+      });
+
+    // The grid follows the newest request only: a newer load or tap drops the reply to an older one.
+    this.gridRequests
+      .pipe(
+        switchMap((prices) => prices),
+        takeUntilDestroyed(),
+      )
+      .subscribe((prices) => {
+        if (prices !== null) {
+          this.prices.set(prices);
+        }
+        this.isLoading.set(false);
+      });
+
+    this.dateLoads
+      .pipe(
+        switchMap(() => this.auctionDatesWithinLimit()),
+        takeUntilDestroyed(),
+      )
+      .subscribe((dates) => {
+        console.log('📅 Auction dates loaded:', dates.length);
+        this.auctionDates.set(dates);
+        if (dates.length > 0 && this.selectedAuctionId() === '') {
+          this.selectedAuctionId.set(dates[0].id);
+        }
+      });
+
     this.loadData();
   }
 
-  goBack(): void {
+  protected goBack(): void {
     void this.navController.navigateBack('/tabs/home');
   }
 
-  loadData(refresher?: RefresherEvent['target']): void {
+  private loadData(refresher?: Refresher): void {
     this.isLoading.set(true);
     console.log('🚀 Starting to load produce data...');
-    const request = ++this.gridRequest;
-    // A reload keeps showing the day the user picked on the timeline, rather than a grid that no longer matches the highlight.
-    const olderAuction = this.highlightedOlderAuction();
-
-    forkJoin({
-      categories: this.produceService.getCategories().pipe(
-        timeout(CATEGORIES_TIME_LIMIT_MS),
-        catchError((error: unknown) => {
-          console.error('❌ Error loading categories:', error);
-          return of(null);
-        }),
-      ),
-      latest: this.produceService.getLatestAuction().pipe(
-        timeout(LATEST_AUCTION_TIME_LIMIT_MS),
-        catchError((error: unknown) => {
-          console.error('❌ Error loading latest auction:', error);
-          return of(null);
-        }),
-      ),
-      olderPrices:
-        olderAuction === null
-          ? of(null)
-          : this.auctionPrices(olderAuction, LATEST_AUCTION_TIME_LIMIT_MS),
-    }).subscribe(({ categories, latest, olderPrices }) => {
-      const categoryList = listFromReply<ProduceCategory>(categories);
-      console.log('✅ Main data loaded:', {
-        categories: categoryList.length,
-        latestAuction: latest !== null,
-      });
-      this.categories.set(categoryList);
-      console.log('📂 Categories:', categoryList.length);
-
-      let latestPrices: AuctionPrice[] = [];
-      if (latest !== null && typeof latest === 'object') {
-        this.latestData.set(latest);
-        latestPrices = Array.isArray(latest.prices) ? latest.prices : [];
-        console.log('💰 Prices loaded:', latestPrices.length);
-      } else {
-        console.warn('⚠️ No latest auction data');
-      }
-
-      if (request === this.gridRequest) {
-        if (olderAuction === null) {
-          this.prices.set(latestPrices);
-        } else if (olderPrices !== null) {
-          this.prices.set(olderPrices);
-        }
-        this.isLoading.set(false);
-      }
-      refresher?.complete();
-    });
-
-    this.loadAuctionDates();
+    // One request for both readers of the reply.
+    const reply = this.mainLoad().pipe(shareReplay({ bufferSize: 1, refCount: true }));
+    this.loads.next({ reply, refresher });
+    this.gridRequests.next(reply.pipe(map((load) => load.prices)));
+    this.dateLoads.next();
   }
 
-  handleRefresh(event: Event): void {
-    this.loadData((event as unknown as RefresherEvent).target);
+  protected handleRefresh(event: Event): void {
+    this.loadData(event.target as unknown as Refresher);
   }
 
-  onAuctionChange(id: ProduceId): void {
+  protected onAuctionChange(id: ProduceId): void {
     this.selectedAuctionId.set(id);
     this.isLoading.set(true);
-    const request = ++this.gridRequest;
-    this.auctionPrices(id).subscribe((prices) => {
-      if (request !== this.gridRequest) {
-        return;
-      }
-      if (prices !== null) {
-        this.prices.set(prices);
-      }
-      this.isLoading.set(false);
-    });
+    this.gridRequests.next(this.auctionPrices(id));
   }
 
-  onSearch(event: Event): void {
+  protected onSearch(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     this.searchQuery.set(value ?? '');
   }
 
-  onCategoryChange(name: string): void {
+  protected onCategoryChange(name: string): void {
     this.selectedCategory.set(name);
   }
 
-  getCategoryCount(name: string): number {
+  protected getCategoryCount(name: string): number {
     return getCategoryCount(this.prices(), name);
   }
 
-  retailPriceText(line: AuctionPrice): string {
+  protected retailPriceText(line: AuctionPrice): string {
     return formatRetailRange(this.produceService.getRetailPriceRange(line));
   }
 
-  isSelectedAuction(id: ProduceId): boolean {
+  protected isSelectedAuction(id: ProduceId): boolean {
     return String(id) === String(this.selectedAuctionId());
   }
 
-  async viewDetails(line: AuctionPrice): Promise<void> {
+  protected async viewDetails(line: AuctionPrice): Promise<void> {
     console.log('View details:', line);
     // The sheet and its chart are fetched only when a card is first tapped.
     const { PriceHistorySheet } = await import('./price-history/price-history.sheet');
@@ -235,40 +238,85 @@ export class ProducePage {
     await sheet.present();
   }
 
-  /** The prices of one auction, or null (logged) when they could not be had. */
-  private auctionPrices(id: ProduceId, timeLimitMs?: number): Observable<AuctionPrice[] | null> {
-    const reply = this.produceService.getAuction(id);
-    return (timeLimitMs === undefined ? reply : reply.pipe(timeout(timeLimitMs))).pipe(
-      map((auction) => (Array.isArray(auction?.prices) ? auction.prices : [])),
+  /**
+   * The categories and the latest auction, each within its limit, and the grid's prices: the latest
+   * auction's, or (a reload keeps showing the day the user picked) those of the older auction highlighted.
+   */
+  private mainLoad(): Observable<MainLoad> {
+    const olderAuction = this.highlightedOlderAuction();
+    return forkJoin({
+      categories: this.categoriesWithinLimit(),
+      latest: this.latestAuctionWithinLimit(),
+      olderPrices:
+        olderAuction === null
+          ? of(null)
+          : this.auctionPrices(olderAuction, LATEST_AUCTION_TIME_LIMIT_MS),
+    }).pipe(
+      map(({ categories, latest, olderPrices }) => {
+        console.log('✅ Main data loaded:', {
+          categories: categories.length,
+          latestAuction: latest !== null,
+        });
+        console.log('📂 Categories:', categories.length);
+        let latestPrices: AuctionPrice[] = [];
+        if (latest !== null) {
+          latestPrices = latest.prices ?? [];
+          console.log('💰 Prices loaded:', latestPrices.length);
+        } else {
+          console.warn('⚠️ No latest auction data');
+        }
+        return {
+          categories,
+          latest,
+          prices: olderAuction === null ? latestPrices : olderPrices,
+        };
+      }),
+    );
+  }
+
+  /** A failed or slow request gives no categories. */
+  private categoriesWithinLimit(): Observable<ProduceCategory[]> {
+    return this.produceService.getCategories().pipe(
+      timeout(CATEGORIES_TIME_LIMIT_MS),
       catchError((error: unknown) => {
-        console.error('Error loading auction:', error);
+        console.error('❌ Error loading categories:', error);
+        return of([]);
+      }),
+    );
+  }
+
+  /** A failed or slow request gives null. */
+  private latestAuctionWithinLimit(): Observable<LatestAuction | null> {
+    return this.produceService.getLatestAuction().pipe(
+      timeout(LATEST_AUCTION_TIME_LIMIT_MS),
+      catchError((error: unknown) => {
+        console.error('❌ Error loading latest auction:', error);
         return of(null);
       }),
     );
   }
 
-  private loadAuctionDates(): void {
-    const request = ++this.datesRequest;
-    this.produceService
-      .getAuctionDates()
-      .pipe(
-        timeout(AUCTION_DATES_TIME_LIMIT_MS),
-        catchError((error: unknown) => {
-          console.error('❌ Error loading auction dates:', error);
-          return of([]);
-        }),
-      )
-      .subscribe((reply) => {
-        if (request !== this.datesRequest) {
-          return;
-        }
-        const dates = listFromReply<AuctionDate>(reply);
-        console.log('📅 Auction dates loaded:', dates.length);
-        this.auctionDates.set(dates);
-        if (dates.length > 0 && this.selectedAuctionId() === '') {
-          this.selectedAuctionId.set(dates[0].id);
-        }
-      });
+  /** A failed or slow request gives no dates, which hides the timeline. */
+  private auctionDatesWithinLimit(): Observable<AuctionDate[]> {
+    return this.produceService.getAuctionDates().pipe(
+      timeout(AUCTION_DATES_TIME_LIMIT_MS),
+      catchError((error: unknown) => {
+        console.error('❌ Error loading auction dates:', error);
+        return of([]);
+      }),
+    );
+  }
+
+  /** The prices of one auction, or null (logged) when they could not be had. */
+  private auctionPrices(id: ProduceId, timeLimitMs?: number): Observable<AuctionPrice[] | null> {
+    const reply = this.produceService.getAuction(id);
+    return (timeLimitMs === undefined ? reply : reply.pipe(timeout(timeLimitMs))).pipe(
+      map((auction) => auction.prices),
+      catchError((error: unknown) => {
+        console.error('Error loading auction:', error);
+        return of(null);
+      }),
+    );
   }
 
   /** The highlighted auction when it is not the latest one, else null. */

@@ -17,7 +17,6 @@ describe('ProduceService', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it.each<[string, (s: ProduceService) => Observable<unknown>, string]>([
-    ['getCategories', (s) => s.getCategories(), 'produce/categories/'],
     ['getItems without a category', (s) => s.getItems(), 'produce/items/'],
     ['getItems with an empty category', (s) => s.getItems(''), 'produce/items/'],
     [
@@ -26,11 +25,7 @@ describe('ProduceService', () => {
       `produce/items/?category=${encodeURIComponent('فواكه')}`,
     ],
     ['getItem', (s) => s.getItem(7), 'produce/items/7/'],
-    ['getItemHistory', (s) => s.getItemHistory('7'), 'produce/items/7/history/'],
     ['getAuctions', (s) => s.getAuctions(), 'produce/auctions/'],
-    ['getAuction', (s) => s.getAuction(3), 'produce/auctions/3/'],
-    ['getLatestAuction', (s) => s.getLatestAuction(), 'produce/auctions/latest/'],
-    ['getAuctionDates', (s) => s.getAuctionDates(), 'produce/auctions/dates/'],
     [
       'searchPrices with a text alone',
       (s) => s.searchPrices('طم'),
@@ -77,6 +72,140 @@ describe('ProduceService', () => {
     request.flush(reply);
     expect(await result).toEqual(reply);
   });
+
+  const line = {
+    id: 1,
+    auction: 3,
+    auction_date: '2026-03-15',
+    item: 9,
+    item_name: 'طماطم',
+    item_emoji: '🍅',
+    category_name: 'خضروات',
+    min_price: 800,
+    max_price: 1000,
+    unit_type: 'box',
+    unit_display: 'صندوق',
+    weight_kg: 20,
+    size_type: 'medium',
+    size_display: 'وسط',
+    price_per_kg_min: 40,
+    price_per_kg_max: 50,
+    price_per_kg_avg: 45,
+    change_from_previous: 5.5,
+    notes: '',
+  };
+  const entry = { auction_date: '2026-03-05', price_per_kg_min: 40, price_per_kg_max: 40 };
+
+  it.each<[string, (s: ProduceService) => Observable<unknown>, string, unknown, unknown]>([
+    [
+      'categories as a bare list',
+      (s) => s.getCategories(),
+      'produce/categories/',
+      [{ id: 1, name: 'فواكه', icon: '🍎' }, { icon: '🥬' }],
+      [{ name: 'فواكه', icon: '🍎' }],
+    ],
+    [
+      'categories as a page object',
+      (s) => s.getCategories(),
+      'produce/categories/',
+      { count: 1, results: [{ name: 'فواكه', icon: '🍎' }] },
+      [{ name: 'فواكه', icon: '🍎' }],
+    ],
+    ['categories of another form', (s) => s.getCategories(), 'produce/categories/', 'x', []],
+    [
+      'the dates, leaving out one without an id',
+      (s) => s.getAuctionDates(),
+      'produce/auctions/dates/',
+      [{ id: 3, day_name: 'الأحد', date: '2026-03-15' }, { day_name: 'الخميس' }],
+      [{ id: 3, day_name: 'الأحد', date: '2026-03-15' }],
+    ],
+    [
+      'the latest auction, every field of a line kept and a line without a name left out',
+      (s) => s.getLatestAuction(),
+      'produce/auctions/latest/',
+      {
+        auction: { id: 3, market_name: 'سوق عدن', date: '2026-03-15', notes: '' },
+        prices: [line, { price_per_kg_min: 40 }],
+        top_increase: line,
+      },
+      {
+        auction: { id: 3, market_name: 'سوق عدن', date: '2026-03-15' },
+        prices: [line],
+        top_increase: line,
+      },
+    ],
+    [
+      'a latest auction without a list of prices, which stays absent',
+      (s) => s.getLatestAuction(),
+      'produce/auctions/latest/',
+      { auction: { market_name: 'سوق عدن', date: '2026-03-15' }, prices: 'none' },
+      { auction: { market_name: 'سوق عدن', date: '2026-03-15' } },
+    ],
+    [
+      'a line with only its name, what is missing counting as absent',
+      (s) => s.getAuction(3),
+      'produce/auctions/3/',
+      { id: 3, prices: [{ item_name: 'موز', price_per_kg_min: '40', weight_kg: 'heavy' }] },
+      {
+        prices: [
+          {
+            item_name: 'موز',
+            item_emoji: '',
+            category_name: '',
+            auction_date: '',
+            price_per_kg_min: '40',
+            change_from_previous: null,
+          },
+        ],
+      },
+    ],
+    [
+      'an auction without prices',
+      (s) => s.getAuction(3),
+      'produce/auctions/3/',
+      { id: 3 },
+      { prices: [] },
+    ],
+    [
+      'a history with its item',
+      (s) => s.getItemHistory('7'),
+      'produce/items/7/history/',
+      { item: { id: 7 }, history: [entry] },
+      [entry],
+    ],
+    [
+      'a history as a page object',
+      (s) => s.getItemHistory('7'),
+      'produce/items/7/history/',
+      { count: 1, results: [entry] },
+      [entry],
+    ],
+    [
+      'a history without a list',
+      (s) => s.getItemHistory('7'),
+      'produce/items/7/history/',
+      { item: { id: 7 } },
+      [],
+    ],
+  ])('reads %s', async (_case, call, path, reply, expected) => {
+    const { service, http } = setup();
+    const result = firstValueFrom(call(service));
+    http.expectOne(`${base}/${path}`).flush(reply as object);
+    expect(await result).toEqual(expected);
+  });
+
+  it.each<[string, (s: ProduceService) => Observable<unknown>, string]>([
+    ['the latest auction', (s) => s.getLatestAuction(), 'produce/auctions/latest/'],
+    ['an auction', (s) => s.getAuction(3), 'produce/auctions/3/'],
+  ])(
+    'fails %s that is not an object as the unexpected-error ApiError',
+    async (_case, call, path) => {
+      const { service, http } = setup();
+      const result = firstValueFrom(call(service)).catch((error: unknown) => error);
+      http.expectOne(`${base}/${path}`).flush('ok');
+      expect(await result).toMatchObject({ message: 'حدث خطأ غير متوقع', status: undefined });
+    },
+  );
 
   it('lets a failure reach the caller as the client error, after its retry', async () => {
     const { service, http } = setup();

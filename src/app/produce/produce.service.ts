@@ -1,16 +1,23 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiService } from '../core/api.service';
+import { checkReply } from '../core/reply-schema';
 import {
   AuctionDate,
   AuctionDetail,
   AuctionPrice,
-  ItemHistoryReply,
+  ItemHistoryEntry,
   LatestAuction,
-  ListReply,
   ProduceCategory,
   ProduceId,
 } from './produce.models';
+import {
+  AuctionDatesSchema,
+  AuctionDetailSchema,
+  CategoriesSchema,
+  ItemHistorySchema,
+  LatestAuctionSchema,
+} from './produce.schemas';
 import { RetailPriceRange, getRetailPrice, getRetailPriceRange } from './retail-price';
 
 /** A query value only when one is given and it is not the empty text; the client leaves out the rest. */
@@ -27,13 +34,18 @@ function idPath(id: ProduceId): string {
   return encodeURIComponent(String(id));
 }
 
-/** The wholesale produce auctions; replies are handed on as the backend sends them. */
+/**
+ * The wholesale produce auctions. The replies the screens read are checked here and handed on typed;
+ * one that does not fit fails as the unexpected-error `ApiError`. Replies no screen reads are handed
+ * on as received.
+ */
 @Injectable({ providedIn: 'root' })
 export class ProduceService {
   private readonly api = inject(ApiService);
 
-  getCategories(): Observable<ListReply<ProduceCategory>> {
-    return this.api.get<ListReply<ProduceCategory>>('produce/categories/');
+  /** A bare list or a page object's `results`; any other reply is an empty list. */
+  getCategories(): Observable<ProduceCategory[]> {
+    return this.api.get<unknown>('produce/categories/').pipe(checkReply(CategoriesSchema));
   }
 
   getItems(category?: string | null): Observable<unknown> {
@@ -44,9 +56,11 @@ export class ProduceService {
     return this.api.get<unknown>(`produce/items/${idPath(id)}/`);
   }
 
-  /** A list, a page object or `{ item, history }`; `historyFromReply` reads any of them. */
-  getItemHistory(id: ProduceId): Observable<ItemHistoryReply> {
-    return this.api.get<ItemHistoryReply>(`produce/items/${idPath(id)}/history/`);
+  /** The entries of `{ item, history }`, a bare list or a page object; any other reply has none. */
+  getItemHistory(id: ProduceId): Observable<ItemHistoryEntry[]> {
+    return this.api
+      .get<unknown>(`produce/items/${idPath(id)}/history/`)
+      .pipe(checkReply(ItemHistorySchema));
   }
 
   getAuctions(): Observable<unknown> {
@@ -54,15 +68,18 @@ export class ProduceService {
   }
 
   getAuction(id: ProduceId): Observable<AuctionDetail> {
-    return this.api.get<AuctionDetail>(`produce/auctions/${idPath(id)}/`);
+    return this.api
+      .get<unknown>(`produce/auctions/${idPath(id)}/`)
+      .pipe(checkReply(AuctionDetailSchema));
   }
 
   getLatestAuction(): Observable<LatestAuction> {
-    return this.api.get<LatestAuction>('produce/auctions/latest/');
+    return this.api.get<unknown>('produce/auctions/latest/').pipe(checkReply(LatestAuctionSchema));
   }
 
+  /** Newest first; a reply that is not a list of dates is an empty list. */
   getAuctionDates(): Observable<AuctionDate[]> {
-    return this.api.get<AuctionDate[]>('produce/auctions/dates/');
+    return this.api.get<unknown>('produce/auctions/dates/').pipe(checkReply(AuctionDatesSchema));
   }
 
   /** `q` goes out whenever a text is given, the empty text included. */

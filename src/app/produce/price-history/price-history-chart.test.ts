@@ -1,4 +1,4 @@
-import { buildHistoryChart, historyFromReply, toHistoryPoints } from './price-history-chart';
+import { buildHistoryChart, toHistoryPoints } from './price-history-chart';
 
 describe('toHistoryPoints', () => {
   it('orders the days, turns wholesale into retail and skips entries it cannot place', () => {
@@ -8,7 +8,6 @@ describe('toHistoryPoints', () => {
       { auction_date: '2026-03-08', price_per_kg_min: 'x', price_per_kg_max: null },
       { price_per_kg_min: 100, price_per_kg_max: 100 },
       { auction: { date: '2026-03-10' }, price_per_kg_min: 160, price_per_kg_max: 160 },
-      null as never,
     ]);
     expect(points).toEqual([
       { date: '2026-03-05', min: 50, max: 50 },
@@ -52,19 +51,5 @@ describe('buildHistoryChart', () => {
     expect(chart?.dots[0].x).toBeGreaterThan(0);
     expect(Number.isFinite(chart?.dots[0].y)).toBe(true);
     expect(chart?.maxPath).not.toContain('NaN');
-  });
-});
-
-describe('historyFromReply', () => {
-  const entry = { auction_date: '2026-03-05', price_per_kg_min: 40, price_per_kg_max: 40 };
-  it.each<[string, unknown, unknown[]]>([
-    ['a bare list', [entry], [entry]],
-    ['a page object', { count: 1, results: [entry] }, [entry]],
-    ['the item with its history', { item: { id: 1 }, history: [entry] }, [entry]],
-    ['an object without a list', { item: { id: 1 } }, []],
-    ['nothing', null, []],
-    ['a text', 'oops', []],
-  ])('reads %s', (_case, reply, expected) => {
-    expect(historyFromReply(reply)).toEqual(expected);
   });
 });

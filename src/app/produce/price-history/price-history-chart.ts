@@ -1,4 +1,3 @@
-import { listFromReply } from '../list-reply';
 import { ItemHistoryEntry } from '../produce.models';
 import { getRetailPrice } from '../retail-price';
 
@@ -33,7 +32,7 @@ const PAD_TOP = 14;
 const PAD_BOTTOM = 14;
 const MAX_LABELS = 6;
 
-function finite(value: unknown): number | null {
+function finite(value: number | string | null | undefined): number | null {
   if (value === null || value === undefined || value === '') {
     return null;
   }
@@ -42,13 +41,8 @@ function finite(value: unknown): number | null {
 }
 
 function entryDate(entry: ItemHistoryEntry): string | null {
-  const auction = entry['auction'];
-  const nested =
-    auction !== null && typeof auction === 'object'
-      ? (auction as { date?: unknown }).date
-      : undefined;
-  const date = entry.auction_date ?? entry.date ?? nested;
-  return typeof date === 'string' && date !== '' ? date : null;
+  const date = entry.auction_date ?? entry.date ?? entry.auction?.date;
+  return date ? date : null;
 }
 
 /**
@@ -58,9 +52,6 @@ function entryDate(entry: ItemHistoryEntry): string | null {
 export function toHistoryPoints(entries: readonly ItemHistoryEntry[]): HistoryPoint[] {
   const points: HistoryPoint[] = [];
   for (const entry of entries) {
-    if (entry === null || typeof entry !== 'object') {
-      continue;
-    }
     const date = entryDate(entry);
     const avg = finite(entry.price_per_kg_avg);
     const low = finite(entry.price_per_kg_min) ?? avg;
@@ -74,18 +65,6 @@ export function toHistoryPoints(entries: readonly ItemHistoryEntry[]): HistoryPo
   }
   // ISO day texts sort as their days do.
   return points.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-}
-
-/** The entries of a history reply: a bare list, a page object, or an object with the item and its `history`. */
-export function historyFromReply(reply: unknown): ItemHistoryEntry[] {
-  if (
-    reply !== null &&
-    typeof reply === 'object' &&
-    Array.isArray((reply as { history?: unknown }).history)
-  ) {
-    return (reply as { history: ItemHistoryEntry[] }).history;
-  }
-  return listFromReply<ItemHistoryEntry>(reply);
 }
 
 function line(coords: readonly { x: number; y: number }[]): string {

@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
 import { ApiError } from '../../core/api-error';
-import { AuctionPrice } from '../produce.models';
+import { AuctionPrice, ItemHistoryEntry } from '../produce.models';
 import { ProduceService } from '../produce.service';
 import { PriceHistorySheet } from './price-history.sheet';
 
 const line = { item: 7, item_name: 'طماطم', item_emoji: '🍅' } as AuctionPrice;
 
-function open(reply: () => Observable<unknown>, shown: AuctionPrice = line) {
+function open(reply: () => Observable<ItemHistoryEntry[]>, shown: AuctionPrice = line) {
   const service = { getItemHistory: vi.fn(reply) };
   const modal = { dismiss: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
@@ -28,13 +28,10 @@ function open(reply: () => Observable<unknown>, shown: AuctionPrice = line) {
 describe('PriceHistorySheet', () => {
   it('draws the retail history of the item and writes out its extremes', () => {
     const { service, element, text } = open(() =>
-      of({
-        item: { id: 7 },
-        history: [
-          { auction_date: '2026-03-15', price_per_kg_min: 100, price_per_kg_max: 200 },
-          { auction_date: '2026-03-08', price_per_kg_min: 40, price_per_kg_max: 160 },
-        ],
-      }),
+      of([
+        { auction_date: '2026-03-15', price_per_kg_min: 100, price_per_kg_max: 200 },
+        { auction_date: '2026-03-08', price_per_kg_min: 40, price_per_kg_max: 160 },
+      ]),
     );
     expect(service.getItemHistory).toHaveBeenCalledWith(7);
     expect(element.querySelectorAll('svg circle')).toHaveLength(2);

@@ -1,4 +1,12 @@
-import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { analyticsOutline, arrowDownOutline, arrowUpOutline, closeOutline } from 'ionicons/icons';
-import { formatShortDate, formatWholeNumber } from '../produce-format';
+import { formatDayMonth, formatGroupedInteger } from '../produce-format';
 import { AuctionPrice } from '../produce.models';
 import { ProduceService } from '../produce.service';
 import {
@@ -18,7 +26,6 @@ import {
   CHART_WIDTH,
   HistoryPoint,
   buildHistoryChart,
-  historyFromReply,
   toHistoryPoints,
 } from './price-history-chart';
 
@@ -37,6 +44,7 @@ import {
     IonContent,
     IonSpinner,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PriceHistorySheet implements OnInit {
   private readonly produceService = inject(ProduceService);
@@ -44,15 +52,15 @@ export class PriceHistorySheet implements OnInit {
 
   @Input({ required: true }) line!: AuctionPrice;
 
-  readonly isLoading = signal(true);
-  readonly failed = signal(false);
-  readonly points = signal<HistoryPoint[]>([]);
-  readonly chart = computed(() => buildHistoryChart(this.points()));
+  protected readonly isLoading = signal(true);
+  protected readonly failed = signal(false);
+  private readonly points = signal<HistoryPoint[]>([]);
+  protected readonly chart = computed(() => buildHistoryChart(this.points()));
 
-  readonly width = CHART_WIDTH;
-  readonly height = CHART_HEIGHT;
-  readonly formatShortDate = formatShortDate;
-  readonly formatWholeNumber = formatWholeNumber;
+  protected readonly width = CHART_WIDTH;
+  protected readonly height = CHART_HEIGHT;
+  protected readonly formatDayMonth = formatDayMonth;
+  protected readonly formatGroupedInteger = formatGroupedInteger;
 
   constructor() {
     addIcons({ analyticsOutline, arrowDownOutline, arrowUpOutline, closeOutline });
@@ -65,8 +73,8 @@ export class PriceHistorySheet implements OnInit {
       return;
     }
     this.produceService.getItemHistory(item).subscribe({
-      next: (reply) => {
-        this.points.set(toHistoryPoints(historyFromReply(reply)));
+      next: (entries) => {
+        this.points.set(toHistoryPoints(entries));
         this.isLoading.set(false);
       },
       error: (error: unknown) => {
@@ -77,7 +85,7 @@ export class PriceHistorySheet implements OnInit {
     });
   }
 
-  close(): void {
+  protected close(): void {
     void this.modalController.dismiss();
   }
 }
