@@ -16,9 +16,10 @@ export interface MarketUnit {
   count: number;
 }
 
+/** The statistics banner; a figure the backend left out or sent in another form is null. */
 export interface MarketStats {
-  total_products: number;
-  last_updated: string;
+  total_products: number | null;
+  last_updated: string | null;
 }
 
 export interface MarketBarcodeResult {
@@ -58,12 +59,12 @@ export interface ExchangeRate {
 
 /** Reply of a market search; other keys are ignored, a missing `results` counts as empty. */
 export interface MarketSearchReply {
-  results?: MarketProduct[];
+  results: MarketProduct[];
 }
 
 /** Reply of the units list; a missing `units` counts as empty. */
 export interface MarketUnitsReply {
-  units?: MarketUnit[];
+  units: MarketUnit[];
 }
 
 /** Reply of the home products; a reply without a `products` list is invalid. */

@@ -6,6 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
+import * as v from 'valibot';
 import { environment } from '../../environments/environment';
 import { ApiError } from '../core/api-error';
 import { PriceService } from './price.service';
@@ -73,7 +74,7 @@ describe('PriceService', () => {
     const request = http.expectOne((r) => r.url === `${base}/market-products/search/`);
     expect(query(request)).toEqual(expected);
     request.flush({ results: [], count: 0 });
-    expect(await reply).toEqual({ results: [], count: 0 });
+    expect(await reply).toEqual({ results: [] });
   });
 
   it('sends the barcode unchanged', () => {
@@ -85,10 +86,6 @@ describe('PriceService', () => {
   });
 
   it.each<[string, (s: PriceService) => Observable<unknown>, string]>([
-    ['getMarketUnits', (s) => s.getMarketUnits(), 'market-products/units/'],
-    ['getMarketStats', (s) => s.getMarketStats(), 'market-products/stats/'],
-    ['getHomeProducts', (s) => s.getHomeProducts(), 'products/home/'],
-    ['getCurrentExchangeRates', (s) => s.getCurrentExchangeRates(), 'exchange-rates/current/'],
     ['getCategories', (s) => s.getCategories(), 'product-categories/'],
     ['getCategoryProducts', (s) => s.getCategoryProducts(4), 'product-categories/4/products/'],
     ['getProducts without parameters', (s) => s.getProducts(), 'products/'],
@@ -111,6 +108,173 @@ describe('PriceService', () => {
     expect(request.request.method).toBe('GET');
     request.flush(reply);
     expect(await result).toEqual(reply);
+  });
+
+  const product = {
+    name: 'أرز بسمتي',
+    unit: 'كيس',
+    min_price: '12000.00',
+    max_price: 14500,
+    avg_price: 13000,
+    last_updated: '2026-01-10T08:00:00Z',
+  };
+
+  it.each<[string, (s: PriceService) => Observable<unknown>, string, unknown, unknown]>([
+    [
+      'a search keeps products in reply order, prices as sent, and leaves out entries without a name',
+      (s) => s.searchMarketProducts('رز'),
+      'market-products/search/?q=رز&limit=50',
+      { count: 3, results: [product, { unit: 'كيس' }, null, { name: 'سكر' }] },
+      {
+        results: [
+          product,
+          {
+            name: 'سكر',
+            unit: '',
+            min_price: null,
+            max_price: null,
+            avg_price: null,
+            last_updated: null,
+          },
+        ],
+      },
+    ],
+    [
+      'a search without results',
+      (s) => s.searchMarketProducts('رز'),
+      'market-products/search/?q=رز&limit=50',
+      { count: 0 },
+      { results: [] },
+    ],
+    [
+      'units without units',
+      (s) => s.getMarketUnits(),
+      'market-products/units/',
+      { total_units: 3 },
+      { units: [] },
+    ],
+    [
+      'units, a count that is not a number counting as 0',
+      (s) => s.getMarketUnits(),
+      'market-products/units/',
+      { units: [{ name: 'كيس', count: 19500 }, { name: 'علبة' }, { count: 2 }] },
+      {
+        units: [
+          { name: 'كيس', count: 19500 },
+          { name: 'علبة', count: 0 },
+        ],
+      },
+    ],
+    [
+      'statistics missing a figure',
+      (s) => s.getMarketStats(),
+      'market-products/stats/',
+      { total_products: 'many', total_units: 4 },
+      { total_products: null, last_updated: null },
+    ],
+    [
+      'a barcode found with a product that does not fit',
+      (s) => s.searchByMarketBarcode('1'),
+      'market-products/barcode/?code=1',
+      { found: true, product: { unit: 'كيس' } },
+      { found: true, product: null },
+    ],
+    [
+      'home products, an empty list included',
+      (s) => s.getHomeProducts(),
+      'products/home/',
+      { products: [] },
+      { products: [] },
+    ],
+    [
+      'exchange rates, leaving out entries without a currency',
+      (s) => s.getCurrentExchangeRates(),
+      'exchange-rates/current/',
+      [{ id: 1, currency: 'USD', rate: '2150.00', date: '2026-01-01' }, { rate: 3 }],
+      [{ id: '1', currency: 'USD', rate: '2150.00', date: '2026-01-01' }],
+    ],
+  ])('reads %s', async (_case, call, path, reply, expected) => {
+    const { service, http } = setup();
+    const result = firstValueFrom(call(service));
+    http
+      .expectOne((r) => decodeURIComponent(r.urlWithParams) === `${base}/${path}`)
+      .flush(reply as object);
+    expect(await result).toEqual(expected);
+  });
+
+  it('reads a home product as the home screen shows it, a price or change in another form counting as none', async () => {
+    const { service, http } = setup();
+    const result = firstValueFrom(service.getHomeProducts());
+    http.expectOne(`${base}/products/home/`).flush({
+      products: [
+        {
+          id: 7,
+          name_ar: 'أرز بسمتي 25 كجم',
+          category_name: 'حبوب',
+          unit_name: 'كيس',
+          package_size: '25 كجم',
+          icon: '🍚',
+          current_price: { wholesale: 18000, retail: 19500 },
+          price_change: { percentage: 2.5, direction: 'up', amount: 500 },
+        },
+        {
+          name_ar: 'سكر',
+          current_price: { retail: 'n/a' },
+          price_change: { direction: 'sideways' },
+        },
+        { id: 9 },
+      ],
+    });
+    expect(await result).toEqual({
+      products: [
+        {
+          id: '7',
+          name_ar: 'أرز بسمتي 25 كجم',
+          category_name: 'حبوب',
+          unit_name: 'كيس',
+          package_size: '25 كجم',
+          icon: '🍚',
+          current_price: { wholesale: 18000, retail: 19500 },
+          price_change: { percentage: 2.5, direction: 'up', amount: 500 },
+        },
+        {
+          id: '',
+          name_ar: 'سكر',
+          category_name: '',
+          unit_name: '',
+          package_size: '',
+          current_price: null,
+          price_change: null,
+        },
+      ],
+    });
+  });
+
+  it.each<[string, (s: PriceService) => Observable<unknown>, string, unknown]>([
+    ['home products without a products list', (s) => s.getHomeProducts(), 'products/home/', []],
+    [
+      'exchange rates sent as an object',
+      (s) => s.getCurrentExchangeRates(),
+      'exchange-rates/current/',
+      { results: [] },
+    ],
+    ['statistics that are a text', (s) => s.getMarketStats(), 'market-products/stats/', 'ok'],
+    [
+      'a search reply whose results are not a list',
+      (s) => s.searchMarketProducts('رز'),
+      'market-products/search/?q=رز&limit=50',
+      { results: 'none' },
+    ],
+  ])('fails %s as the unexpected-error ApiError', async (_case, call, path, reply) => {
+    const { service, http } = setup();
+    const result = firstValueFrom(call(service)).catch((error: unknown) => error);
+    http
+      .expectOne((r) => decodeURIComponent(r.urlWithParams) === `${base}/${path}`)
+      .flush(reply as object);
+    const error = await result;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: 'حدث خطأ غير متوقع', status: undefined });
+    expect(v.isValiError((error as ApiError).originalError)).toBe(true);
   });
 
   it('keeps an id from reaching another path', () => {

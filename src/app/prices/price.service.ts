@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiService, QueryParams } from '../core/api.service';
+import { checkReply } from '../core/reply-schema';
 import {
   ExchangeRate,
   HomeProductsReply,
@@ -9,6 +10,14 @@ import {
   MarketStats,
   MarketUnitsReply,
 } from './market.models';
+import {
+  ExchangeRatesSchema,
+  HomeProductsReplySchema,
+  MarketBarcodeResultSchema,
+  MarketSearchReplySchema,
+  MarketStatsSchema,
+  MarketUnitsReplySchema,
+} from './market.schemas';
 
 export const DEFAULT_SEARCH_LIMIT = 50;
 
@@ -18,7 +27,11 @@ function idPath(id: Id): string {
   return encodeURIComponent(String(id));
 }
 
-/** Market prices, the product catalogue, price lists and exchange rates; replies are handed on as the backend sends them. */
+/**
+ * Market prices, the product catalogue, price lists and exchange rates. The replies the screens read
+ * are checked here and handed on typed; one that does not fit fails as the unexpected-error `ApiError`
+ * whose `originalError` is the `ValiError`. Replies no screen reads are handed on as received.
+ */
 @Injectable({ providedIn: 'root' })
 export class PriceService {
   private readonly api = inject(ApiService);
@@ -33,27 +46,31 @@ export class PriceService {
     if (unit) {
       params['unit'] = unit;
     }
-    return this.api.get<MarketSearchReply>('market-products/search/', params);
+    return this.api
+      .get<unknown>('market-products/search/', params)
+      .pipe(checkReply(MarketSearchReplySchema));
   }
 
   searchByMarketBarcode(code: string): Observable<MarketBarcodeResult> {
-    return this.api.get<MarketBarcodeResult>('market-products/barcode/', { code });
+    return this.api
+      .get<unknown>('market-products/barcode/', { code })
+      .pipe(checkReply(MarketBarcodeResultSchema));
   }
 
   getMarketUnits(): Observable<MarketUnitsReply> {
-    return this.api.get<MarketUnitsReply>('market-products/units/');
+    return this.api.get<unknown>('market-products/units/').pipe(checkReply(MarketUnitsReplySchema));
   }
 
   getMarketStats(): Observable<MarketStats> {
-    return this.api.get<MarketStats>('market-products/stats/');
+    return this.api.get<unknown>('market-products/stats/').pipe(checkReply(MarketStatsSchema));
   }
 
   getHomeProducts(): Observable<HomeProductsReply> {
-    return this.api.get<HomeProductsReply>('products/home/');
+    return this.api.get<unknown>('products/home/').pipe(checkReply(HomeProductsReplySchema));
   }
 
   getCurrentExchangeRates(): Observable<ExchangeRate[]> {
-    return this.api.get<ExchangeRate[]>('exchange-rates/current/');
+    return this.api.get<unknown>('exchange-rates/current/').pipe(checkReply(ExchangeRatesSchema));
   }
 
   getCategories(): Observable<unknown> {

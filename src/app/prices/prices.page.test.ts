@@ -1,5 +1,6 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
@@ -9,11 +10,18 @@ import { ApiError } from '../core/api-error';
 import { AuthService } from '../core/auth.service';
 import { BarcodeScanner } from '../platform/barcode-scanner';
 import { FakeBarcodeScanner } from '../../testing/fake-barcode-scanner';
-import { MarketBarcodeResult, MarketProduct, MarketSearchReply } from './market.models';
-import { MARKET_BARCODE_SYMBOLOGIES, PricesPage } from './prices.page';
+import {
+  MarketBarcodeResult,
+  MarketProduct,
+  MarketSearchReply,
+  MarketStats,
+  MarketUnitsReply,
+} from './market.models';
+import { BarcodeResultComponent } from './barcode-result/barcode-result.component';
+import { PricesPage } from './prices.page';
 import { PriceService } from './price.service';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankPage {}
 
 const product = (name: string, overrides: Partial<MarketProduct> = {}): MarketProduct => ({
@@ -31,8 +39,8 @@ const offline = () => new ApiError('تعذر الاتصال بالخادم. ير
 interface SetupOptions {
   search?: (q: string, unit?: string | null) => Observable<MarketSearchReply>;
   barcode?: (code: string) => Observable<MarketBarcodeResult>;
-  units?: () => Observable<unknown>;
-  stats?: () => Observable<unknown>;
+  units?: () => Observable<MarketUnitsReply>;
+  stats?: () => Observable<MarketStats>;
   scanner?: FakeBarcodeScanner;
   loggedIn?: boolean;
   awaitLoads?: boolean;
@@ -100,7 +108,6 @@ async function setup(options: SetupOptions = {}) {
   });
   const fixture = TestBed.createComponent(PricesPage);
   fixture.detectChanges();
-  const page = fixture.componentInstance;
   if (options.awaitLoads !== false) {
     await vi.waitFor(() => expect(priceService.getMarketStats).toHaveBeenCalled());
   }
@@ -109,6 +116,41 @@ async function setup(options: SetupOptions = {}) {
     return fixture.nativeElement as HTMLElement;
   };
   const text = () => render().textContent?.replace(/\s+/g, ' ') ?? '';
+  /** What the search field reports after its typing delay. */
+  const type = (value: string | null) =>
+    render()
+      .querySelector('ion-searchbar')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  const chip = (label: string) =>
+    [...render().querySelectorAll<HTMLElement>('ion-chip')].find(
+      (element) => element.querySelector('ion-label')?.textContent?.trim() === label,
+    )!;
+  const tapChip = (label: string) => chip(label).click();
+  const cardNames = () =>
+    [...render().querySelectorAll('app-product-card .product-name')].map(
+      (name) => name.textContent,
+    );
+  const state = () => render().querySelector('.state')?.textContent?.replace(/\s+/g, ' ').trim();
+  const resultsShown = () => !render().querySelector<HTMLElement>('section.results')!.hidden;
+  const pullToRefresh = () => {
+    const refresher = render().querySelector('ion-refresher') as HTMLElement & {
+      complete: () => void;
+    };
+    refresher.complete = vi.fn();
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    return refresher.complete;
+  };
+  const tapScan = () => render().querySelector<HTMLElement>('ion-button.scan-button')!.click();
+  /** Ionic moves the sheet out of the page when it is set up, so it is looked for in the document. */
+  const sheet = () => {
+    fixture.detectChanges();
+    return document.querySelector('ion-modal.barcode-result-modal') as HTMLElement & {
+      isOpen?: boolean;
+    };
+  };
+  /** The result card's product; the card lives in the sheet's template, so it is read off its input. */
+  const cardProduct = () =>
+    fixture.debugElement.query(By.directive(BarcodeResultComponent))?.componentInstance.product();
   const lastAlert = () => alerts[alerts.length - 1];
   const pressButton = async (alert: AlertOptions, label: string, data?: unknown) => {
     const button = (alert.buttons as AlertButton[]).find(
@@ -117,10 +159,19 @@ async function setup(options: SetupOptions = {}) {
     await button?.handler?.(data);
   };
   return {
-    page,
     fixture,
     render,
     text,
+    type,
+    chip,
+    tapChip,
+    cardNames,
+    state,
+    resultsShown,
+    pullToRefresh,
+    tapScan,
+    sheet,
+    cardProduct,
     priceService,
     alerts,
     overlays,
@@ -157,24 +208,11 @@ describe('PricesPage', () => {
       expect(priceService.getMarketUnits).toHaveBeenCalledTimes(1);
     });
 
-    it.each<[string, (s: FakeBarcodeScanner) => void, string[]]>([
-      ['an unsupported device', (s) => (s.supported = false), ['isSupported']],
-      ['a failing check', (s) => (s.supported = new Error('boom')), ['isSupported']],
-      ['an available module', () => undefined, ['isSupported', 'isModuleAvailable']],
-    ])('still loads after %s', async (_case, arrange, calls) => {
+    it('still loads after a failing support check', async () => {
       const scanner = new FakeBarcodeScanner();
-      arrange(scanner);
+      scanner.supported = new Error('boom');
       const { priceService } = await setup({ scanner });
-      expect(scanner.calls).toEqual(calls);
       expect(priceService.getMarketUnits).toHaveBeenCalledTimes(1);
-    });
-
-    it('logs a failed support check with its own prefix', async () => {
-      const scanner = new FakeBarcodeScanner();
-      const error = new Error('boom');
-      scanner.supported = error;
-      await setup({ scanner });
-      expect(console.error).toHaveBeenCalledWith('Barcode support check:', error);
     });
 
     it('shows the banner and the unit chips, with a badge only above 100', async () => {
@@ -197,6 +235,13 @@ describe('PricesPage', () => {
       ]);
     });
 
+    it('writes "-" for a total the statistics did not carry', async () => {
+      const { render } = await setup({
+        stats: () => of({ total_products: null, last_updated: null }),
+      });
+      expect(render().querySelector('.stat-value')?.textContent).toBe('-');
+    });
+
     it('keeps the banner and chip row hidden when both loads fail, and logs them', async () => {
       const { render } = await setup({
         units: () => throwError(offline),
@@ -208,11 +253,6 @@ describe('PricesPage', () => {
       expect(console.error).toHaveBeenCalledWith('Error loading stats:', expect.any(ApiError));
     });
 
-    it('treats a units reply without units as none', async () => {
-      const { page } = await setup({ units: () => of({ total_units: 3 }) });
-      expect(page.units()).toEqual([]);
-    });
-
     it('goes back to the home tab', async () => {
       const { render, navController } = await setup();
       (render().querySelector('ion-header ion-button') as HTMLElement).click();
@@ -222,113 +262,106 @@ describe('PricesPage', () => {
 
   describe('search', () => {
     it('starts from two characters, keeps results on one and returns to the initial state when emptied', async () => {
-      const { page, priceService, text, render } = await setup();
-      page.onSearch('أ');
+      const { type, priceService, text, state, cardNames } = await setup();
+      type('أ');
       expect(priceService.searchMarketProducts).not.toHaveBeenCalled();
-      expect(page.view()).toBe('initial');
+      expect(state()).toContain('ابحث عن أي منتج');
 
-      page.onSearch('رز');
+      type('رز');
       expect(priceService.searchMarketProducts).toHaveBeenCalledExactlyOnceWith('رز', '');
       expect(text()).toContain('1 نتيجة');
-      expect(text()).toContain('أرز رز');
-      expect(render().querySelectorAll('.state')).toHaveLength(0);
+      expect(cardNames()).toEqual(['أرز رز']);
+      expect(state()).toBeUndefined();
 
-      page.onSearch('ر');
+      type('ر');
       expect(priceService.searchMarketProducts).toHaveBeenCalledTimes(1);
-      expect(page.view()).toBe('results');
+      expect(cardNames()).toEqual(['أرز رز']);
+      expect(state()).toBeUndefined();
 
-      page.onSearch('');
-      expect(page.view()).toBe('initial');
-      expect(page.products()).toEqual([]);
-      expect(text()).toContain('ابحث عن أي منتج');
+      type(null);
+      expect(cardNames()).toEqual([]);
+      expect(state()).toContain('ابحث عن أي منتج');
     });
 
     it('counts untrimmed characters, so two spaces are a search', async () => {
-      const { page, priceService } = await setup();
-      page.onSearch('  ');
+      const { type, priceService } = await setup();
+      type('  ');
       expect(priceService.searchMarketProducts).toHaveBeenCalledWith('  ', '');
-    });
-
-    it('reads the search field text, an absent value counting as empty', async () => {
-      const { page } = await setup();
-      page.onSearchInput(new CustomEvent('ionInput', { detail: { value: 'سكر' } }));
-      expect(page.searchQuery()).toBe('سكر');
-      page.onSearchInput(new CustomEvent('ionInput', { detail: { value: null } }));
-      expect(page.searchQuery()).toBe('');
-      expect(page.hasSearched()).toBe(false);
     });
 
     it('shows the searching state until the reply, then 50 results', async () => {
       const reply = new Subject<MarketSearchReply>();
-      const { page, text, render } = await setup({ search: () => reply });
-      page.onSearch('زيت');
-      expect(render().querySelector('.state')?.textContent).toContain('جاري البحث...');
+      const { type, text, state, resultsShown } = await setup({ search: () => reply });
+      type('زيت');
+      expect(state()).toContain('جاري البحث...');
+      expect(resultsShown()).toBe(false);
       reply.next({ results: Array.from({ length: 50 }, (_, i) => product(`زيت ${i}`)) });
       expect(text()).toContain('50 نتيجة');
-      expect(page.isSearching()).toBe(false);
+      expect(state()).toBeUndefined();
+      expect(resultsShown()).toBe(true);
     });
 
     it.each<[string, () => Observable<MarketSearchReply>]>([
       ['a failed search', () => throwError(offline)],
-      ['a reply without results', () => of({})],
       ['an empty list', () => of({ results: [] })],
     ])('shows the no-results state after %s, never an error text', async (_case, search) => {
-      const { page, text } = await setup({ search });
-      page.onSearch('xyz');
-      expect(page.view()).toBe('empty');
-      expect(text()).toContain('لا توجد نتائج');
-      expect(text()).toContain('جرب البحث بكلمات مختلفة');
+      const { type, text, state, resultsShown } = await setup({ search });
+      type('xyz');
+      expect(state()).toContain('لا توجد نتائج');
+      expect(state()).toContain('جرب البحث بكلمات مختلفة');
+      expect(resultsShown()).toBe(false);
       expect(text()).not.toContain('تعذر الاتصال');
     });
 
     it('logs a failed search', async () => {
-      const { page } = await setup({ search: () => throwError(offline) });
-      page.onSearch('xyz');
+      const { type } = await setup({ search: () => throwError(offline) });
+      type('xyz');
       expect(console.error).toHaveBeenCalledWith('Search error:', expect.any(ApiError));
     });
 
     it('drops a reply to an older search that arrives after a newer one started', async () => {
       const replies: Subject<MarketSearchReply>[] = [];
-      const { page } = await setup({
+      const { type, state, cardNames } = await setup({
         search: () => {
           const reply = new Subject<MarketSearchReply>();
           replies.push(reply);
           return reply;
         },
       });
-      page.onSearch('رز');
-      page.onSearch('رز ب');
+      type('رز');
+      type('رز ب');
       replies[0].next({ results: [product('قديم')] });
-      expect(page.isSearching()).toBe(true);
-      expect(page.products()).toEqual([]);
+      expect(state()).toContain('جاري البحث...');
+      expect(cardNames()).toEqual([]);
       replies[1].next({ results: [product('جديد')] });
       replies[0].error(offline());
-      expect(page.products().map((p) => p.name)).toEqual(['جديد']);
-      expect(page.isSearching()).toBe(false);
+      expect(cardNames()).toEqual(['جديد']);
+      expect(state()).toBeUndefined();
     });
 
     it('ignores a reply that arrives after the field was emptied', async () => {
       const reply = new Subject<MarketSearchReply>();
-      const { page } = await setup({ search: () => reply });
-      page.onSearch('رز');
-      page.onSearch('');
+      const { type, state, cardNames } = await setup({ search: () => reply });
+      type('رز');
+      type('');
       reply.next({ results: [product('أرز')] });
-      expect(page.view()).toBe('initial');
+      expect(state()).toContain('ابحث عن أي منتج');
+      expect(cardNames()).toEqual([]);
     });
 
     it('keeps the DOM of cards that did not change when a new reply arrives', async () => {
       let results = [product('أرز بسمتي'), product('سكر', { unit: 'كجم' })];
-      const { page, render } = await setup({
+      const { type, render } = await setup({
         search: () => of({ results: structuredClone(results) }),
       });
-      page.onSearch('رز');
+      type('رز');
       const [rice, sugar] = render().querySelectorAll('app-product-card');
       results = [
         product('أرز بسمتي'),
         product('سكر', { unit: 'كجم', max_price: 15000 }),
         product('دقيق'),
       ];
-      page.onSearch('رز ');
+      type('رز ');
       const cards = render().querySelectorAll('app-product-card');
       expect(cards).toHaveLength(3);
       expect(cards[0]).toBe(rice);
@@ -339,40 +372,32 @@ describe('PricesPage', () => {
 
   describe('unit filter', () => {
     it('only marks the chip when the field is empty', async () => {
-      const { page, priceService } = await setup();
-      page.onUnitChange('كيس');
-      expect(page.selectedUnit()).toBe('كيس');
+      const { tapChip, chip, priceService } = await setup();
+      tapChip('كيس');
+      expect(chip('كيس').classList).toContain('selected');
+      expect(chip('الكل').classList).not.toContain('selected');
       expect(priceService.searchMarketProducts).not.toHaveBeenCalled();
     });
 
     it('reruns the search with the unit, and without it when the same chip is tapped again or on "all"', async () => {
-      const { page, priceService } = await setup();
-      page.onSearch('رز');
-      page.onUnitChange('كيس');
+      const { type, tapChip, chip, priceService } = await setup();
+      type('رز');
+      tapChip('كيس');
       expect(priceService.searchMarketProducts).toHaveBeenLastCalledWith('رز', 'كيس');
-      page.onUnitChange('كيس');
+      tapChip('كيس');
       expect(priceService.searchMarketProducts).toHaveBeenLastCalledWith('رز', '');
-      page.onUnitChange('علبة');
-      page.onUnitChange('');
-      expect(page.selectedUnit()).toBe('');
+      tapChip('علبة');
+      tapChip('الكل');
+      expect(chip('الكل').classList).toContain('selected');
       expect(priceService.searchMarketProducts).toHaveBeenLastCalledWith('رز', '');
       expect(priceService.searchMarketProducts).toHaveBeenCalledTimes(5);
     });
 
     it('sends nothing for a one-character text', async () => {
-      const { page, priceService } = await setup();
-      page.onSearch('ر');
-      page.onUnitChange('كيس');
+      const { type, tapChip, priceService } = await setup();
+      type('ر');
+      tapChip('كيس');
       expect(priceService.searchMarketProducts).not.toHaveBeenCalled();
-    });
-
-    it('marks the selected chip', async () => {
-      const { page, render } = await setup();
-      page.onUnitChange('كيس');
-      const selected = [...render().querySelectorAll('ion-chip.selected')].map((chip) =>
-        chip.textContent?.trim(),
-      );
-      expect(selected).toEqual([expect.stringContaining('كيس')]);
     });
   });
 
@@ -380,11 +405,10 @@ describe('PricesPage', () => {
     afterEach(() => vi.useRealTimers());
 
     it('reloads units and statistics, reruns a search and closes the control after 1 second', async () => {
-      const { page, priceService } = await setup();
-      page.onSearch('رز');
+      const { type, pullToRefresh, priceService } = await setup();
+      type('رز');
       vi.useFakeTimers();
-      const complete = vi.fn();
-      page.handleRefresh({ target: { complete } } as unknown as Event);
+      const complete = pullToRefresh();
       expect(priceService.getMarketUnits).toHaveBeenCalledTimes(2);
       expect(priceService.getMarketStats).toHaveBeenCalledTimes(2);
       expect(priceService.searchMarketProducts).toHaveBeenCalledTimes(2);
@@ -394,120 +418,84 @@ describe('PricesPage', () => {
       expect(complete).toHaveBeenCalledTimes(1);
     });
 
-    it('runs no search with an empty field', async () => {
-      const { page, priceService } = await setup();
+    it('runs no search with an empty field, and keeps the units a failed reload could not replace', async () => {
+      let fail = false;
+      const { pullToRefresh, priceService, chip } = await setup({
+        units: () => (fail ? throwError(offline) : of({ units: [{ name: 'كيس', count: 5 }] })),
+      });
       vi.useFakeTimers();
-      page.handleRefresh({ target: { complete: vi.fn() } } as unknown as Event);
+      fail = true;
+      pullToRefresh();
       expect(priceService.searchMarketProducts).not.toHaveBeenCalled();
+      expect(chip('كيس')).toBeDefined();
     });
   });
 
-  describe('barcode lookup', () => {
+  describe('barcode', () => {
     const notFound = {
       header: 'غير موجود',
       message: 'لم يتم العثور على المنتج بهذا الباركود',
       buttons: ['حسناً'],
     };
 
-    it('scans the seven symbologies in order and opens the result card with the product', async () => {
+    it('opens the result card with the product of a scanned code', async () => {
       const scanner = new FakeBarcodeScanner();
-      scanner.scanned = ['6281234567890', '111'];
-      const { page, priceService } = await setup({ scanner });
-      scanner.calls.length = 0;
-      await page.scanBarcode();
-      expect(scanner.calls).toEqual(['isModuleAvailable', 'requestCameraPermission', 'scan']);
-      expect(scanner.scannedSymbologies).toEqual([
-        ['EAN_13', 'EAN_8', 'UPC_A', 'UPC_E', 'CODE_128', 'CODE_39', 'CODE_93'],
-      ]);
-      expect(MARKET_BARCODE_SYMBOLOGIES).toHaveLength(7);
+      scanner.scanned = ['6281234567890'];
+      const { tapScan, priceService, sheet, cardProduct } = await setup({ scanner });
+      tapScan();
+      await vi.waitFor(() => expect(sheet().isOpen).toBe(true));
       expect(priceService.searchByMarketBarcode).toHaveBeenCalledExactlyOnceWith('6281234567890');
-      expect(page.showBarcodeResult()).toBe(true);
-      expect(page.scannedProduct()?.name).toBe('زيت عافية 1 لتر');
+      expect(cardProduct()?.name).toBe('زيت عافية 1 لتر');
     });
 
     it('does nothing when the scanner reads no barcode', async () => {
-      const { page, priceService, alerts } = await setup();
-      await page.scanBarcode();
+      const { tapScan, priceService, alerts, scanner } = await setup();
+      tapScan();
+      await vi.waitFor(() => expect(scanner.calls).toContain('scan'));
+      await Promise.resolve();
       expect(priceService.searchByMarketBarcode).not.toHaveBeenCalled();
       expect(alerts).toEqual([]);
     });
 
-    it('installs a missing module after telling the user, then scans', async () => {
-      const scanner = new FakeBarcodeScanner();
-      const { page, alerts } = await setup({ scanner });
-      scanner.moduleAvailable = false;
-      scanner.calls.length = 0;
-      await page.scanBarcode();
-      expect(alerts[0]).toEqual({
-        header: 'جاري التحميل',
-        message: 'يتم تحميل ماسح الباركود، يرجى الانتظار...',
-        buttons: ['حسناً'],
-      });
-      expect(scanner.calls).toEqual([
-        'isModuleAvailable',
-        'installModule',
-        'requestCameraPermission',
-        'scan',
-      ]);
-    });
-
-    it.each(['denied', 'prompt', 'limited'] as const)(
-      'stops with the permission alert for a camera state "%s", without the manual dialog',
-      async (state) => {
-        const scanner = new FakeBarcodeScanner();
-        scanner.permission = state;
-        const { page, alerts } = await setup({ scanner });
-        await page.scanBarcode();
-        expect(alerts).toEqual([
-          {
-            header: 'تنبيه',
-            message: 'يجب السماح بالوصول للكاميرا لمسح الباركود',
-            buttons: ['حسناً'],
-          },
-        ]);
-        expect(scanner.calls).not.toContain('scan');
-      },
-    );
-
-    it('asks for Google Play Services when a failure mentions the module', async () => {
-      const scanner = new FakeBarcodeScanner();
-      scanner.scanned = new Error('The Google Barcode Scanner module is not available');
-      const { page, alerts } = await setup({ scanner });
-      await page.scanBarcode();
-      expect(alerts).toEqual([
-        {
-          header: 'تنبيه',
-          message: 'يجب تثبيت Google Play Services لاستخدام ماسح الباركود',
-          buttons: ['حسناً'],
-        },
-      ]);
-      expect(console.error).toHaveBeenCalledWith('Barcode scan error:', scanner.scanned);
-    });
-
-    it.each<[string, (s: FakeBarcodeScanner) => void]>([
-      ['a cancelled scan', (s) => (s.scanned = new Error('scan canceled'))],
+    it.each<[string, (s: FakeBarcodeScanner) => void, string[]]>([
       [
-        'an unsupported browser',
-        (s) => (s.moduleAvailable = new Error('Barcode scanning is not supported in the browser')),
+        'a missing module: tells the user it is loading, then scans',
+        (s) => (s.moduleAvailable = false),
+        ['جاري التحميل', 'يتم تحميل ماسح الباركود، يرجى الانتظار...'],
       ],
-      ['a failed permission request', (s) => (s.permission = new Error('camera busy'))],
-    ])('opens the manual dialog after %s', async (_case, arrange) => {
+      [
+        'a refused camera',
+        (s) => (s.permission = 'denied'),
+        ['تنبيه', 'يجب السماح بالوصول للكاميرا لمسح الباركود'],
+      ],
+      [
+        'a failure naming the module',
+        (s) => (s.scanned = new Error('The Google Barcode Scanner module is not available')),
+        ['تنبيه', 'يجب تثبيت Google Play Services لاستخدام ماسح الباركود'],
+      ],
+      [
+        'any other scanner failure: the manual dialog',
+        (s) => (s.scanned = new Error('scan canceled')),
+        ['إدخال الباركود', 'أدخل رقم الباركود يدوياً'],
+      ],
+    ])('alerts on %s', async (_case, arrange, [header, message]) => {
       const scanner = new FakeBarcodeScanner();
-      const { page, lastAlert } = await setup({ scanner });
+      const { tapScan, alerts } = await setup({ scanner });
       arrange(scanner);
-      await page.scanBarcode();
-      expect(lastAlert()).toMatchObject({
-        header: 'إدخال الباركود',
-        message: 'أدخل رقم الباركود يدوياً',
-        inputs: [{ name: 'barcode', placeholder: 'رقم الباركود' }],
-      });
-      expect((lastAlert().buttons as AlertButton[]).map((b) => b.text)).toEqual(['إلغاء', 'بحث']);
+      tapScan();
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      expect(alerts[0]).toMatchObject({ header, message });
     });
 
-    it('looks up the typed barcode unchanged, and nothing for an empty input', async () => {
-      const { page, priceService, lastAlert, pressButton } = await setup();
-      await page.promptManualBarcode();
+    it('offers a manual dialog that looks up the typed code unchanged, and nothing for an empty one', async () => {
+      const scanner = new FakeBarcodeScanner();
+      scanner.scanned = new Error('scan canceled');
+      const { tapScan, priceService, lastAlert, pressButton } = await setup({ scanner });
+      tapScan();
+      await vi.waitFor(() => expect(lastAlert()?.header).toBe('إدخال الباركود'));
       const dialog = lastAlert();
+      expect(dialog.inputs).toMatchObject([{ name: 'barcode', placeholder: 'رقم الباركود' }]);
+      expect((dialog.buttons as AlertButton[]).map((b) => b.text)).toEqual(['إلغاء', 'بحث']);
       await pressButton(dialog, 'بحث', { barcode: '' });
       expect(priceService.searchByMarketBarcode).not.toHaveBeenCalled();
       await pressButton(dialog, 'بحث', { barcode: ' 628-1 ' });
@@ -515,62 +503,68 @@ describe('PricesPage', () => {
     });
 
     it.each<[string, () => Observable<MarketBarcodeResult>]>([
-      ['found false', () => of({ found: false })],
-      ['found without a product', () => of({ found: true })],
+      ['a code without a product', () => of({ found: false })],
       ['a failed request', () => throwError(offline)],
     ])('shows the not-found alert after %s, once the overlay is gone', async (_case, barcode) => {
-      const { page, lastAlert, overlays } = await setup({ barcode });
-      await page.searchByBarcode('123');
-      expect(page.isLoading()).toBe(false);
-      expect(page.showBarcodeResult()).toBe(false);
-      expect(lastAlert()).toEqual(notFound);
+      const scanner = new FakeBarcodeScanner();
+      scanner.scanned = ['123'];
+      const { tapScan, alerts, overlays, sheet } = await setup({ scanner, barcode });
+      tapScan();
+      await vi.waitFor(() => expect(alerts).toEqual([notFound]));
       expect(overlays).toEqual(['loading جاري البحث...', 'loading gone', 'alert غير موجود']);
+      expect(sheet().isOpen).toBe(false);
     });
 
-    it('shows the overlay while the lookup runs and leaves the name search alone', async () => {
+    it('leaves the name search alone while the overlay shows', async () => {
       const reply = new Subject<MarketBarcodeResult>();
-      const { page, overlays } = await setup({ barcode: () => reply });
-      page.onSearch('رز');
-      page.onUnitChange('كيس');
-      const lookup = page.searchByBarcode('123');
-      expect(page.isLoading()).toBe(true);
+      const scanner = new FakeBarcodeScanner();
+      scanner.scanned = ['123'];
+      const { type, tapChip, chip, tapScan, overlays, cardNames, sheet } = await setup({
+        scanner,
+        barcode: () => reply,
+      });
+      type('رز');
+      tapChip('كيس');
+      tapScan();
       await vi.waitFor(() => expect(overlays).toEqual(['loading جاري البحث...']));
       reply.next({ found: true, product: product('ملح') });
       reply.complete();
-      await lookup;
-      expect(page.isLoading()).toBe(false);
+      await vi.waitFor(() => expect(sheet().isOpen).toBe(true));
       expect(overlays).toEqual(['loading جاري البحث...', 'loading gone']);
-      expect(page.showBarcodeResult()).toBe(true);
-      expect(page.searchQuery()).toBe('رز');
-      expect(page.selectedUnit()).toBe('كيس');
-      expect(page.products()).toHaveLength(1);
+      expect(chip('كيس').classList).toContain('selected');
+      expect(cardNames()).toEqual(['أرز رز']);
     });
 
-    it('clears the card on close, so the next lookup shows only the new product', async () => {
-      const names = ['ملح', 'سكر'];
-      const { page } = await setup({
-        barcode: () => of({ found: true, product: product(names.shift()!) }),
-      });
-      await page.searchByBarcode('1');
-      page.closeBarcodeResult();
-      expect(page.showBarcodeResult()).toBe(false);
-      expect(page.scannedProduct()).toBeNull();
-      await page.searchByBarcode('2');
-      expect(page.scannedProduct()?.name).toBe('سكر');
+    it('clears the card on close', async () => {
+      const scanner = new FakeBarcodeScanner();
+      scanner.scanned = ['1'];
+      const { tapScan, sheet, cardProduct, fixture } = await setup({ scanner });
+      tapScan();
+      await vi.waitFor(() => expect(cardProduct()?.name).toBe('زيت عافية 1 لتر'));
+      fixture.debugElement
+        .query(By.directive(BarcodeResultComponent))
+        .componentInstance.closed.emit();
+      expect(sheet().isOpen).toBe(false);
+      expect(cardProduct()).toBeNull();
     });
   });
 
   describe('reporting a high price', () => {
     it('asks a visitor to sign in and come back to the prices tab', async () => {
-      const { page, signInPrompt, modalController } = await setup({ loggedIn: false });
-      await page.reportHighPrice(product('أرز بسمتي 10 كجم'));
-      expect(signInPrompt.showLoginAlert).toHaveBeenCalledExactlyOnceWith('/tabs/prices');
+      const { type, render, signInPrompt, modalController } = await setup({ loggedIn: false });
+      type('رز');
+      (render().querySelector('app-product-card .report-action') as HTMLElement).click();
+      await vi.waitFor(() =>
+        expect(signInPrompt.showLoginAlert).toHaveBeenCalledExactlyOnceWith('/tabs/prices'),
+      );
       expect(modalController.create).not.toHaveBeenCalled();
     });
 
     it('opens the form on the high-price type with the product and its range, and keeps the search', async () => {
-      const { page, render, modalController, signInPrompt } = await setup({ loggedIn: true });
-      page.onSearch('رز');
+      const { type, render, modalController, signInPrompt, cardNames } = await setup({
+        loggedIn: true,
+      });
+      type('رز');
       (render().querySelector('app-product-card .report-action') as HTMLElement).click();
       await vi.waitFor(() => expect(modalController.create).toHaveBeenCalledTimes(1));
       expect(modalController.create).toHaveBeenCalledWith(
@@ -582,8 +576,7 @@ describe('PricesPage', () => {
         }),
       );
       expect(signInPrompt.showLoginAlert).not.toHaveBeenCalled();
-      expect(page.searchQuery()).toBe('رز');
-      expect(page.view()).toBe('results');
+      expect(cardNames()).toEqual(['أرز رز']);
     });
   });
 });

@@ -1,0 +1,76 @@
+import { Observable, catchError, map, of, scan, startWith, switchMap } from 'rxjs';
+import { MarketProduct, MarketSearchReply } from './market.models';
+import { reuseUnchanged } from './reuse-unchanged';
+
+/** One name search as the prices screen sends it; an empty unit means all units. */
+export interface MarketSearch {
+  query: string;
+  unit: string;
+}
+
+export interface MarketSearchState {
+  products: MarketProduct[];
+  isSearching: boolean;
+  /** A search was started since the field was last emptied. */
+  hasSearched: boolean;
+}
+
+type SearchEvent =
+  { kind: 'cleared' } | { kind: 'started' } | { kind: 'answered'; results: MarketProduct[] };
+
+const INITIAL: MarketSearchState = { products: [], isSearching: false, hasSearched: false };
+
+/** Everything a card shows; rows equal in these keep their DOM across replies. */
+function productKey(product: MarketProduct): string {
+  return JSON.stringify([
+    product.name,
+    product.unit,
+    product.min_price,
+    product.max_price,
+    product.avg_price,
+    product.last_updated,
+  ]);
+}
+
+function apply(state: MarketSearchState, event: SearchEvent): MarketSearchState {
+  switch (event.kind) {
+    case 'cleared':
+      return INITIAL;
+    case 'started':
+      return { ...state, isSearching: true, hasSearched: true };
+    case 'answered':
+      return {
+        products: reuseUnchanged(state.products, event.results, productKey),
+        isSearching: false,
+        hasSearched: true,
+      };
+  }
+}
+
+/**
+ * The search results as the searches (null: the field was emptied) come. Each search replaces the one
+ * before it, so a slow older reply can neither replace newer results nor end the searching state
+ * early. A failed search shows as one without results.
+ */
+export function marketSearchResults(
+  searches: Observable<MarketSearch | null>,
+  send: (search: MarketSearch) => Observable<MarketSearchReply>,
+): Observable<MarketSearchState> {
+  return searches.pipe(
+    switchMap((search): Observable<SearchEvent> => {
+      if (search === null) {
+        return of({ kind: 'cleared' });
+      }
+      return send(search).pipe(
+        map((reply): SearchEvent => ({ kind: 'answered', results: reply.results })),
+        catchError((error: unknown) => {
+          console.error('Search error:', error);
+          return of<SearchEvent>({ kind: 'answered', results: [] });
+        }),
+        startWith<SearchEvent>({ kind: 'started' }),
+      );
+    }),
+    scan(apply, INITIAL),
+    startWith(INITIAL),
+  );
+}
