@@ -85,8 +85,16 @@ describe('BarcodeLookup', () => {
       ['a denied camera', (s) => (s.permission = 'denied'), { kind: 'camera-refused' }],
       ['a camera still to be asked', (s) => (s.permission = 'prompt'), { kind: 'camera-refused' }],
       [
-        'a failure naming the module',
-        (s) => (s.scanned = new Error('The scanner module is not available')),
+        "the plugin's missing-module failure",
+        (s) =>
+          (s.scanned = new Error(
+            'The Google Barcode Scanner Module is not available. You must install it first using the installGoogleBarcodeScannerModule method.',
+          )),
+        { kind: 'module-missing' },
+      ],
+      [
+        'a failure naming the module in lower case',
+        (s) => (s.scanned = new Error('the scanner module could not be loaded')),
         { kind: 'module-missing' },
       ],
       [
@@ -104,7 +112,7 @@ describe('BarcodeLookup', () => {
         (s) => (s.permission = new Error('camera busy')),
         { kind: 'scanner-failed' },
       ],
-    ])('ends %s as %j', async (_case, arrange, outcome) => {
+    ])('ends the scan on %s', async (_case, arrange, outcome) => {
       const { lookup, scanner } = setup();
       arrange(scanner);
       await expect(lookup.scan(() => undefined)).resolves.toEqual(outcome);

@@ -66,7 +66,8 @@ export class BarcodeLookup {
       return codes.length > 0 ? { kind: 'scanned', code: codes[0] } : { kind: 'nothing-read' };
     } catch (error) {
       console.error('Barcode scan error:', error);
-      return errorMessage(error).includes('module')
+      // The plugin writes "Module" ("The Google Barcode Scanner Module is not available…").
+      return /module/i.test(errorMessage(error))
         ? { kind: 'module-missing' }
         : { kind: 'scanner-failed' };
     }

@@ -470,7 +470,10 @@ describe('PricesPage', () => {
       ],
       [
         'a failure naming the module',
-        (s) => (s.scanned = new Error('The Google Barcode Scanner module is not available')),
+        (s) =>
+          (s.scanned = new Error(
+            'The Google Barcode Scanner Module is not available. You must install it first using the installGoogleBarcodeScannerModule method.',
+          )),
         ['تنبيه', 'يجب تثبيت Google Play Services لاستخدام ماسح الباركود'],
       ],
       [
