@@ -6,7 +6,7 @@ import { MarketProduct } from './market.models';
 import { PriceService } from './price.service';
 
 /** Read in this order; two-dimensional codes are left out on purpose. */
-export const MARKET_BARCODE_SYMBOLOGIES: readonly BarcodeSymbology[] = [
+const MARKET_BARCODE_SYMBOLOGIES: readonly BarcodeSymbology[] = [
   'EAN_13',
   'EAN_8',
   'UPC_A',

@@ -19,7 +19,7 @@ import {
   MarketUnitsReplySchema,
 } from './market.schemas';
 
-export const DEFAULT_SEARCH_LIMIT = 50;
+const DEFAULT_SEARCH_LIMIT = 50;
 
 type Id = string | number;
 

@@ -43,12 +43,12 @@ import { formatCount } from './price-format';
 import { PriceService } from './price.service';
 import { ProductCardComponent } from './product-card/product-card.component';
 
-export const MIN_SEARCH_LENGTH = 2;
-export const REFRESH_CLOSE_DELAY_MS = 1000;
-export const UNIT_BADGE_MIN_COUNT = 100;
+const MIN_SEARCH_LENGTH = 2;
+const REFRESH_CLOSE_DELAY_MS = 1000;
+const UNIT_BADGE_MIN_COUNT = 100;
 
-export const NOT_FOUND_HEADER = 'غير موجود';
-export const NOT_FOUND_MESSAGE = 'لم يتم العثور على المنتج بهذا الباركود';
+const NOT_FOUND_HEADER = 'غير موجود';
+const NOT_FOUND_MESSAGE = 'لم يتم العثور على المنتج بهذا الباركود';
 
 type PricesView = 'searching' | 'results' | 'empty' | 'initial';
 

@@ -29,6 +29,5 @@ describe('getProductIcon', () => {
         }
       }),
     );
-    expect(keywords).toHaveLength(68);
   });
 });

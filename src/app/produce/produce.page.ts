@@ -57,9 +57,9 @@ import {
 import { ProduceService } from './produce.service';
 
 /** The screen's own limits; each covers the client's attempt and its retry. */
-export const CATEGORIES_TIME_LIMIT_MS = 10000;
-export const LATEST_AUCTION_TIME_LIMIT_MS = 15000;
-export const AUCTION_DATES_TIME_LIMIT_MS = 10000;
+const CATEGORIES_TIME_LIMIT_MS = 10000;
+const LATEST_AUCTION_TIME_LIMIT_MS = 15000;
+const AUCTION_DATES_TIME_LIMIT_MS = 10000;
 
 interface Refresher {
   complete(): void;

@@ -23,7 +23,7 @@ import { SearchbarLabels } from '../ui/searchbar-labels.directive';
 import { CommercialRecord } from './traders.models';
 import { TradersService } from './traders.service';
 
-export const MIN_QUERY_LENGTH = 3;
+const MIN_QUERY_LENGTH = 3;
 
 const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
