@@ -25,18 +25,7 @@ import {
   trendingDownOutline,
   trendingUpOutline,
 } from 'ionicons/icons';
-import {
-  Observable,
-  Subject,
-  catchError,
-  forkJoin,
-  map,
-  mergeMap,
-  of,
-  shareReplay,
-  switchMap,
-  timeout,
-} from 'rxjs';
+import { Observable, Subject, map, mergeMap, shareReplay, switchMap } from 'rxjs';
 import { SearchbarLabels } from '../ui/searchbar-labels.directive';
 import {
   getChangeColor,
@@ -54,22 +43,11 @@ import {
   ProduceCategory,
   ProduceId,
 } from './produce.models';
+import { MainLoad, ProduceLoads } from './produce-loads';
 import { ProduceService } from './produce.service';
-
-/** The screen's own limits; each covers the client's attempt and its retry. */
-const CATEGORIES_TIME_LIMIT_MS = 10000;
-const LATEST_AUCTION_TIME_LIMIT_MS = 15000;
-const AUCTION_DATES_TIME_LIMIT_MS = 10000;
 
 interface Refresher {
   complete(): void;
-}
-
-/** What one load brings: the chips, the latest auction (null when it failed) and the grid's prices (null: keep the grid). */
-interface MainLoad {
-  categories: ProduceCategory[];
-  latest: LatestAuction | null;
-  prices: AuctionPrice[] | null;
 }
 
 @Component({
@@ -96,6 +74,7 @@ interface MainLoad {
 })
 export class ProducePage {
   private readonly produceService = inject(ProduceService);
+  private readonly produceLoads = inject(ProduceLoads);
   private readonly navController = inject(NavController);
   private readonly modalController = inject(ModalController);
 
@@ -166,7 +145,7 @@ export class ProducePage {
 
     this.dateLoads
       .pipe(
-        switchMap(() => this.auctionDatesWithinLimit()),
+        switchMap(() => this.produceLoads.auctionDates()),
         takeUntilDestroyed(),
       )
       .subscribe((dates) => {
@@ -188,7 +167,9 @@ export class ProducePage {
     this.isLoading.set(true);
     console.log('🚀 Starting to load produce data...');
     // One request for both readers of the reply.
-    const reply = this.mainLoad().pipe(shareReplay({ bufferSize: 1, refCount: true }));
+    const reply = this.produceLoads
+      .main(this.highlightedOlderAuction())
+      .pipe(shareReplay({ bufferSize: 1, refCount: true }));
     this.loads.next({ reply, refresher });
     this.gridRequests.next(reply.pipe(map((load) => load.prices)));
     this.dateLoads.next();
@@ -201,7 +182,7 @@ export class ProducePage {
   protected onAuctionChange(id: ProduceId): void {
     this.selectedAuctionId.set(id);
     this.isLoading.set(true);
-    this.gridRequests.next(this.auctionPrices(id));
+    this.gridRequests.next(this.produceLoads.auctionPrices(id));
   }
 
   protected onSearch(event: Event): void {
@@ -236,87 +217,6 @@ export class ProducePage {
       initialBreakpoint: 0.6,
     });
     await sheet.present();
-  }
-
-  /**
-   * The categories and the latest auction, each within its limit, and the grid's prices: the latest
-   * auction's, or (a reload keeps showing the day the user picked) those of the older auction highlighted.
-   */
-  private mainLoad(): Observable<MainLoad> {
-    const olderAuction = this.highlightedOlderAuction();
-    return forkJoin({
-      categories: this.categoriesWithinLimit(),
-      latest: this.latestAuctionWithinLimit(),
-      olderPrices:
-        olderAuction === null
-          ? of(null)
-          : this.auctionPrices(olderAuction, LATEST_AUCTION_TIME_LIMIT_MS),
-    }).pipe(
-      map(({ categories, latest, olderPrices }) => {
-        console.log('✅ Main data loaded:', {
-          categories: categories.length,
-          latestAuction: latest !== null,
-        });
-        console.log('📂 Categories:', categories.length);
-        let latestPrices: AuctionPrice[] = [];
-        if (latest !== null) {
-          latestPrices = latest.prices ?? [];
-          console.log('💰 Prices loaded:', latestPrices.length);
-        } else {
-          console.warn('⚠️ No latest auction data');
-        }
-        return {
-          categories,
-          latest,
-          prices: olderAuction === null ? latestPrices : olderPrices,
-        };
-      }),
-    );
-  }
-
-  /** A failed or slow request gives no categories. */
-  private categoriesWithinLimit(): Observable<ProduceCategory[]> {
-    return this.produceService.getCategories().pipe(
-      timeout(CATEGORIES_TIME_LIMIT_MS),
-      catchError((error: unknown) => {
-        console.error('❌ Error loading categories:', error);
-        return of([]);
-      }),
-    );
-  }
-
-  /** A failed or slow request gives null. */
-  private latestAuctionWithinLimit(): Observable<LatestAuction | null> {
-    return this.produceService.getLatestAuction().pipe(
-      timeout(LATEST_AUCTION_TIME_LIMIT_MS),
-      catchError((error: unknown) => {
-        console.error('❌ Error loading latest auction:', error);
-        return of(null);
-      }),
-    );
-  }
-
-  /** A failed or slow request gives no dates, which hides the timeline. */
-  private auctionDatesWithinLimit(): Observable<AuctionDate[]> {
-    return this.produceService.getAuctionDates().pipe(
-      timeout(AUCTION_DATES_TIME_LIMIT_MS),
-      catchError((error: unknown) => {
-        console.error('❌ Error loading auction dates:', error);
-        return of([]);
-      }),
-    );
-  }
-
-  /** The prices of one auction, or null (logged) when they could not be had. */
-  private auctionPrices(id: ProduceId, timeLimitMs?: number): Observable<AuctionPrice[] | null> {
-    const reply = this.produceService.getAuction(id);
-    return (timeLimitMs === undefined ? reply : reply.pipe(timeout(timeLimitMs))).pipe(
-      map((auction) => auction.prices),
-      catchError((error: unknown) => {
-        console.error('Error loading auction:', error);
-        return of(null);
-      }),
-    );
   }
 
   /** The highlighted auction when it is not the latest one, else null. */
