@@ -1,7 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ApiError } from '../core/api-error';
 import { User } from '../core/user.model';
-import { checkCompletion, completionErrorMessage, isUserDataComplete } from './profile-rules';
+import {
+  checkCompletion,
+  completionErrorMessage,
+  isUserDataComplete,
+  replyText,
+} from './profile-rules';
 
 const NAME_MISSING = 'يرجى إدخال الاسم الثلاثي كاملاً';
 const NOT_NINE = 'رقم الهاتف يجب أن يكون 9 أرقام';
@@ -77,5 +82,24 @@ describe('completionErrorMessage', () => {
     ['something that is no error', 'boom', 'حدث خطأ في التسجيل. يرجى المحاولة مرة أخرى'],
   ])('gives %s its text', (_case, error, message) => {
     expect(completionErrorMessage(error)).toBe(message);
+  });
+});
+
+describe('replyText', () => {
+  const failure = (body: unknown) =>
+    new ApiError('x', 400, new HttpErrorResponse({ status: 400, error: body }));
+
+  it.each([
+    [failure({ detail: 'رمز غير صالح' }), 'رمز غير صالح'],
+    [failure({ detail: ['الأول', 'الثاني'] }), 'الأول'],
+    [failure({ detail: '' }), undefined],
+    [failure({ detail: 42 }), undefined],
+    [failure({ other: 'x' }), undefined],
+    [failure(['detail']), undefined],
+    [failure('<html>proxy</html>'), undefined],
+    [new ApiError('x', 0, null), undefined],
+    [new Error('detail'), undefined],
+  ])('reads "detail" of %o as %j', (error, text) => {
+    expect(replyText(error, 'detail')).toBe(text);
   });
 });

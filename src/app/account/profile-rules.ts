@@ -5,7 +5,7 @@ import { User } from '../core/user.model';
 /** The backend's stand-in for a missing phone number. */
 const PLACEHOLDER_PHONE_PREFIX = 'google_';
 
-export const CONNECTION_FAILURE_TEXT = 'تعذر الاتصال';
+const CONNECTION_FAILURE_TEXT = 'تعذر الاتصال';
 
 /** Words of a trimmed name split on runs of white space; an empty name counts as one word. */
 export function wordCount(name: string): number {
@@ -38,12 +38,19 @@ export function checkCompletion(fullName: string, phoneNumber: string): Completi
 }
 
 /** The reply body a failed request carried, when there was one. */
-export function replyBody(error: unknown): Record<string, unknown> | undefined {
+function replyBody(error: unknown): Record<string, unknown> | undefined {
   const original = error instanceof ApiError ? error.originalError : undefined;
   const body = original instanceof HttpErrorResponse ? original.error : undefined;
   return typeof body === 'object' && body !== null && !Array.isArray(body)
     ? (body as Record<string, unknown>)
     : undefined;
+}
+
+/** The text a failed request's reply gives under `member`: a text, or the first of a list (as DRF sends field errors). */
+export function replyText(error: unknown, member: string): string | undefined {
+  const value = replyBody(error)?.[member];
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' && first !== '' ? first : undefined;
 }
 
 export function isUnreachable(error: unknown): boolean {

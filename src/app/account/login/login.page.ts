@@ -14,7 +14,7 @@ import { AuthResponse } from '../../core/user.model';
 import { FirebaseAuthService, SIGN_IN_CANCELLED } from '../firebase-auth.service';
 import { ProfileCompletionFormComponent } from '../profile-completion/profile-completion-form.component';
 import { CompletionState, sendCompletion } from '../profile-completion/send-completion';
-import { isUnreachable, isUserDataComplete, replyBody, withoutTokens } from '../profile-rules';
+import { isUnreachable, isUserDataComplete, replyText, withoutTokens } from '../profile-rules';
 import { forLog } from '../../core/log-mask';
 
 const HOME = '/tabs/home';
@@ -161,9 +161,8 @@ export class LoginPage {
     } else if (status !== undefined && status >= 500) {
       this.errorMessage.set('حدث خطأ في الخادم. يرجى المحاولة لاحقاً');
     } else {
-      const body = replyBody(error);
       this.errorMessage.set(
-        textOf(body?.['detail']) || textOf(body?.['message']) || SIGN_IN_FAILED,
+        replyText(error, 'detail') ?? replyText(error, 'message') ?? SIGN_IN_FAILED,
       );
     }
   }
@@ -183,8 +182,4 @@ export class LoginPage {
     this.googleEmail = this.googleToken = this.googleName = '';
     void this.router.navigateByUrl(target);
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

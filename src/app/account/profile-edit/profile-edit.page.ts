@@ -30,18 +30,12 @@ import { firstValueFrom } from 'rxjs';
 import { SIGN_IN_AGAIN_MESSAGE } from '../../core/auth.interceptor';
 import { AuthService } from '../../core/auth.service';
 import { User } from '../../core/user.model';
-import { isUnreachable, replyBody, wordCount } from '../profile-rules';
+import { isUnreachable, replyText, wordCount } from '../profile-rules';
 
 type EditableField = 'full_name' | 'email';
 type FieldErrors = Partial<Record<EditableField, string>>;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** The first message the backend gave for a field (DRF style: a list of texts, or one text). */
-function fieldMessage(value: unknown): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' && first !== '' ? first : undefined;
-}
 
 @Component({
   selector: 'app-profile-edit',
@@ -168,14 +162,13 @@ export class ProfileEditPage {
       this.errorMessage.set('تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت والمحاولة مرة أخرى');
       return;
     }
-    const body = replyBody(error);
     const fields: FieldErrors = {};
     for (const field of ['full_name', 'email'] as const) {
-      const message = fieldMessage(body?.[field]);
+      const message = replyText(error, field);
       if (message) fields[field] = message;
     }
     this.fieldErrors.set(fields);
-    const general = fieldMessage(body?.['non_field_errors']) ?? fieldMessage(body?.['detail']);
+    const general = replyText(error, 'non_field_errors') ?? replyText(error, 'detail');
     if (general) {
       this.errorMessage.set(general);
     } else if (Object.keys(fields).length === 0) {
