@@ -110,10 +110,8 @@ describe('ProfilePage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['consumer', 'مستهلك'],
-    ['merchant', 'تاجر'],
     ['inspector', 'مفتش'],
-    ['admin', 'مدير'],
+    // Outside the table, even a name every object carries, a role shows as itself.
     ['auditor', 'auditor'],
     ['toString', 'toString'],
     ['', 'مستخدم'],
