@@ -8,23 +8,11 @@ import { User } from '../core/user.model';
 import { LinkOpener } from '../platform/link-opener';
 import { FakeLinkOpener } from '../../testing/fake-link-opener';
 import { renderScreen } from '../../testing/screen';
+import { TEST_USER } from '../../testing/test-session';
 import { MAIN_MENU_ITEMS, SECONDARY_MENU_ITEMS } from './menu-items';
 import { SideMenuComponent } from './side-menu.component';
 
-const user = (overrides: Partial<User> = {}): User => ({
-  id: 7,
-  phone: '967712345678',
-  full_name: 'سالم أحمد علي',
-  email: 'salem@example.com',
-  role: 'consumer',
-  role_display: 'مستهلك',
-  is_active: true,
-  is_verified: false,
-  language: 'ar',
-  notifications_enabled: true,
-  date_joined: '2026-01-01T00:00:00Z',
-  ...overrides,
-});
+const user = (overrides: Partial<User> = {}): User => ({ ...TEST_USER, ...overrides });
 
 async function setup(initial: User | null = null) {
   const users = new BehaviorSubject<User | null>(initial);
@@ -100,8 +88,8 @@ describe('SideMenuComponent', () => {
     );
     expect(header()).toEqual({
       picture: 'https://cdn.example/me.png',
-      name: 'سالم أحمد علي',
-      phone: '967712345678',
+      name: TEST_USER.full_name,
+      phone: TEST_USER.phone,
       badge: true,
     });
   });
