@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController, NavController } from '@ionic/angular';
+import { AuthService } from '../core/auth.service';
 import { BackButtonAdapter } from '../platform/back-button';
 import { PlatformInfo } from '../platform/platform-info';
 import { StatusBarAdapter } from '../platform/status-bar';
@@ -16,12 +17,14 @@ async function setup(options: { native?: boolean; menuOpen?: boolean; url?: stri
   platform.native = !!options.native;
   const statusBar = new FakeStatusBar();
   const backButton = new FakeBackButton();
+  const sessionCreated = vi.fn();
 
   TestBed.configureTestingModule({
     // The menu's own content is not drawn here; it has its own tests.
     deferBlockBehavior: DeferBlockBehavior.Manual,
     providers: [
       provideRouter([]),
+      { provide: AuthService, useFactory: () => (sessionCreated(), {}) },
       { provide: MenuController, useValue: menu },
       { provide: NavController, useValue: nav },
       { provide: PlatformInfo, useValue: platform },
@@ -48,6 +51,7 @@ async function setup(options: { native?: boolean; menuOpen?: boolean; url?: stri
     nav,
     statusBar,
     backButton,
+    sessionCreated,
   };
 }
 
@@ -55,6 +59,12 @@ async function setup(options: { native?: boolean; menuOpen?: boolean; url?: stri
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('AppComponent start-up', () => {
+  it('creates the session service at launch, so the stored session is restored before any screen asks', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { sessionCreated } = await setup();
+    expect(sessionCreated).toHaveBeenCalledTimes(1);
+  });
+
   it('configures the status bar and the back button on a phone', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { statusBar, backButton } = await setup({ native: true });

@@ -6,6 +6,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AuthService } from '../core/auth.service';
 import { BackButtonAdapter } from '../platform/back-button';
 import { PlatformInfo } from '../platform/platform-info';
 import { StatusBarAdapter } from '../platform/status-bar';
@@ -34,6 +35,9 @@ export class AppComponent {
   protected readonly menuOpened = signal(false);
 
   constructor() {
+    // The session service starts restoring the stored session when it is created: at launch, not when a
+    // screen first asks for it.
+    inject(AuthService);
     this.appUpdate.watch();
     void this.initializeApp();
   }
