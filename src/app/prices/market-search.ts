@@ -1,4 +1,5 @@
 import { Observable, catchError, map, of, scan, startWith, switchMap } from 'rxjs';
+import type { Loaded } from '../core/saved-replies/saved-replies';
 import { MarketProduct, MarketSearchReply } from './market.models';
 import { reuseUnchanged } from './reuse-unchanged';
 
@@ -13,12 +14,21 @@ export interface MarketSearchState {
   isSearching: boolean;
   /** A search was started since the field was last emptied. */
   hasSearched: boolean;
+  /** When the results shown were saved, or null when they came from the backend. */
+  savedAt: Date | null;
 }
 
 type SearchEvent =
-  { kind: 'cleared' } | { kind: 'started' } | { kind: 'answered'; results: MarketProduct[] };
+  | { kind: 'cleared' }
+  | { kind: 'started' }
+  | { kind: 'answered'; results: MarketProduct[]; savedAt: Date | null };
 
-const INITIAL: MarketSearchState = { products: [], isSearching: false, hasSearched: false };
+const INITIAL: MarketSearchState = {
+  products: [],
+  isSearching: false,
+  hasSearched: false,
+  savedAt: null,
+};
 
 /** Everything a card shows; rows equal in these keep their DOM across replies. */
 function productKey(product: MarketProduct): string {
@@ -43,6 +53,7 @@ function apply(state: MarketSearchState, event: SearchEvent): MarketSearchState 
         products: reuseUnchanged(state.products, event.results, productKey),
         isSearching: false,
         hasSearched: true,
+        savedAt: event.savedAt,
       };
   }
 }
@@ -54,7 +65,7 @@ function apply(state: MarketSearchState, event: SearchEvent): MarketSearchState 
  */
 export function marketSearchResults(
   searches: Observable<MarketSearch | null>,
-  send: (search: MarketSearch) => Observable<MarketSearchReply>,
+  send: (search: MarketSearch) => Observable<Loaded<MarketSearchReply>>,
 ): Observable<MarketSearchState> {
   return searches.pipe(
     switchMap((search): Observable<SearchEvent> => {
@@ -62,10 +73,14 @@ export function marketSearchResults(
         return of({ kind: 'cleared' });
       }
       return send(search).pipe(
-        map((reply): SearchEvent => ({ kind: 'answered', results: reply.results })),
+        map((reply): SearchEvent => ({
+          kind: 'answered',
+          results: reply.value.results,
+          savedAt: reply.savedAt,
+        })),
         catchError((error: unknown) => {
           console.error('Search error:', error);
-          return of<SearchEvent>({ kind: 'answered', results: [] });
+          return of<SearchEvent>({ kind: 'answered', results: [], savedAt: null });
         }),
         startWith<SearchEvent>({ kind: 'started' }),
       );

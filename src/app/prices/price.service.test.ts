@@ -5,18 +5,41 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, map } from 'rxjs';
 import * as v from 'valibot';
 import { environment } from '../../environments/environment';
 import { ApiError } from '../core/api-error';
+import type { Loaded } from '../core/saved-replies/saved-replies';
+import { SavedReplyStore } from '../core/saved-replies/saved-reply-store';
+import { FakeSavedReplyStore } from '../../testing/fake-saved-reply-store';
 import { PriceService } from './price.service';
 
 const base = environment.apiUrl;
 
 function setup() {
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-  return { service: TestBed.inject(PriceService), http: TestBed.inject(HttpTestingController) };
+  const store = new FakeSavedReplyStore();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: SavedReplyStore, useValue: store },
+    ],
+  });
+  return {
+    service: TestBed.inject(PriceService),
+    http: TestBed.inject(HttpTestingController),
+    store,
+  };
 }
+
+/** The value of a reply that came from the backend just now. */
+const fresh = <T>(reply: Observable<Loaded<T>>) =>
+  reply.pipe(
+    map((loaded) => {
+      expect(loaded.savedAt).toBeNull();
+      return loaded.value;
+    }),
+  );
 
 function query(request: TestRequest): [string, string | null][] {
   return request.request.params.keys().map((key) => [key, request.request.params.get(key)]);
@@ -28,7 +51,7 @@ describe('PriceService', () => {
   it.each<[string, (s: PriceService) => Observable<unknown>, [string, string][]]>([
     [
       'no unit and no limit',
-      (s) => s.searchMarketProducts('رز'),
+      (s) => fresh(s.searchMarketProducts('رز')),
       [
         ['q', 'رز'],
         ['limit', '50'],
@@ -36,7 +59,7 @@ describe('PriceService', () => {
     ],
     [
       'an empty unit',
-      (s) => s.searchMarketProducts('رز', ''),
+      (s) => fresh(s.searchMarketProducts('رز', '')),
       [
         ['q', 'رز'],
         ['limit', '50'],
@@ -44,7 +67,7 @@ describe('PriceService', () => {
     ],
     [
       'a unit',
-      (s) => s.searchMarketProducts('رز', 'كيس'),
+      (s) => fresh(s.searchMarketProducts('رز', 'كيس')),
       [
         ['q', 'رز'],
         ['limit', '50'],
@@ -53,7 +76,7 @@ describe('PriceService', () => {
     ],
     [
       'a unit and a limit',
-      (s) => s.searchMarketProducts('رز', 'كيس', 10),
+      (s) => fresh(s.searchMarketProducts('رز', 'كيس', 10)),
       [
         ['q', 'رز'],
         ['limit', '10'],
@@ -62,7 +85,7 @@ describe('PriceService', () => {
     ],
     [
       'an untrimmed text',
-      (s) => s.searchMarketProducts('  Rice '),
+      (s) => fresh(s.searchMarketProducts('  Rice ')),
       [
         ['q', '  Rice '],
         ['limit', '50'],
@@ -122,7 +145,7 @@ describe('PriceService', () => {
   it.each<[string, (s: PriceService) => Observable<unknown>, string, unknown, unknown]>([
     [
       'a search keeps products in reply order, prices as sent, and leaves out entries without a name',
-      (s) => s.searchMarketProducts('رز'),
+      (s) => fresh(s.searchMarketProducts('رز')),
       'market-products/search/?q=رز&limit=50',
       { count: 3, results: [product, { unit: 'كيس' }, null, { name: 'سكر' }] },
       {
@@ -141,21 +164,21 @@ describe('PriceService', () => {
     ],
     [
       'a search without results',
-      (s) => s.searchMarketProducts('رز'),
+      (s) => fresh(s.searchMarketProducts('رز')),
       'market-products/search/?q=رز&limit=50',
       { count: 0 },
       { results: [] },
     ],
     [
       'units without units',
-      (s) => s.getMarketUnits(),
+      (s) => fresh(s.getMarketUnits()),
       'market-products/units/',
       { total_units: 3 },
       { units: [] },
     ],
     [
       'units, a count that is not a number counting as 0',
-      (s) => s.getMarketUnits(),
+      (s) => fresh(s.getMarketUnits()),
       'market-products/units/',
       { units: [{ name: 'كيس', count: 19500 }, { name: 'علبة' }, { count: 2 }] },
       {
@@ -167,7 +190,7 @@ describe('PriceService', () => {
     ],
     [
       'statistics missing a figure',
-      (s) => s.getMarketStats(),
+      (s) => fresh(s.getMarketStats()),
       'market-products/stats/',
       { total_products: 'many', total_units: 4 },
       { total_products: null, last_updated: null },
@@ -258,10 +281,15 @@ describe('PriceService', () => {
       'exchange-rates/current/',
       { results: [] },
     ],
-    ['statistics that are a text', (s) => s.getMarketStats(), 'market-products/stats/', 'ok'],
+    [
+      'statistics that are a text',
+      (s) => fresh(s.getMarketStats()),
+      'market-products/stats/',
+      'ok',
+    ],
     [
       'a search reply whose results are not a list',
-      (s) => s.searchMarketProducts('رز'),
+      (s) => fresh(s.searchMarketProducts('رز')),
       'market-products/search/?q=رز&limit=50',
       { results: 'none' },
     ],
@@ -295,5 +323,31 @@ describe('PriceService', () => {
     const error = await result;
     expect(error).toBeInstanceOf(ApiError);
     expect((error as ApiError).status).toBe(503);
+  });
+
+  it('stands in the reply saved for the same search when the backend cannot be reached', async () => {
+    const { service, http } = setup();
+    const searchPath = `${base}/market-products/search/`;
+    const first = firstValueFrom(service.searchMarketProducts('رز', 'كيس'));
+    http.expectOne((r) => r.url === searchPath).flush({ results: [product] });
+    await first;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const search = (unit: string) =>
+      firstValueFrom(service.searchMarketProducts('رز', unit)).catch((error: unknown) => error);
+    const unreachable = async (pending: Promise<unknown>) => {
+      for (let attempt = 0; attempt < 2; attempt++) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        for (const request of http.match((r) => r.url === searchPath)) {
+          request.error(new ProgressEvent('error'));
+        }
+      }
+      return pending;
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const same = (await unreachable(search('كيس'))) as Loaded<unknown>;
+    expect(same.value).toEqual({ results: [product] });
+    expect(same.savedAt).toBeInstanceOf(Date);
+    expect(await unreachable(search('علبة'))).toMatchObject({ status: 0 });
   });
 });

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import type * as v from 'valibot';
 import { ApiService, QueryParams } from '../core/api.service';
 import { checkReply } from '../core/reply-schema';
+import { Loaded, SavedReplies, replyKey } from '../core/saved-replies/saved-replies';
 import {
   ExchangeRate,
   HomeProductsReply,
@@ -29,26 +31,34 @@ function idPath(id: Id): string {
 
 /**
  * Market prices, the product catalogue, price lists and exchange rates. The replies the screens read
- * are checked here and handed on typed; one that does not fit fails as the unexpected-error `ApiError`
+ * are checked here and handed on typed, those of the prices screen with the saved reply standing in
+ * when the backend cannot be reached; one that does not fit fails as the unexpected-error `ApiError`
  * whose `originalError` is the `ValiError`. Replies no screen reads are handed on as received.
  */
 @Injectable({ providedIn: 'root' })
 export class PriceService {
   private readonly api = inject(ApiService);
+  private readonly saved = inject(SavedReplies);
 
-  /** Keys go out in the order q, limit, unit; an empty unit is left out. */
+  /**
+   * Keys go out in the order q, limit, unit; an empty unit is left out. Offline, the reply saved for the same
+   * query and unit stands in.
+   */
   searchMarketProducts(
     q: string,
     unit?: string | null,
     limit: number = DEFAULT_SEARCH_LIMIT,
-  ): Observable<MarketSearchReply> {
+  ): Observable<Loaded<MarketSearchReply>> {
     const params: QueryParams = { q, limit };
     if (unit) {
       params['unit'] = unit;
     }
-    return this.api
-      .get<unknown>('market-products/search/', params)
-      .pipe(checkReply(MarketSearchReplySchema));
+    const path = 'market-products/search/';
+    return this.saved.load(
+      replyKey(path, params),
+      this.api.get<unknown>(path, params),
+      MarketSearchReplySchema,
+    );
   }
 
   searchByMarketBarcode(code: string): Observable<MarketBarcodeResult> {
@@ -57,12 +67,12 @@ export class PriceService {
       .pipe(checkReply(MarketBarcodeResultSchema));
   }
 
-  getMarketUnits(): Observable<MarketUnitsReply> {
-    return this.api.get<unknown>('market-products/units/').pipe(checkReply(MarketUnitsReplySchema));
+  getMarketUnits(): Observable<Loaded<MarketUnitsReply>> {
+    return this.savedGet('market-products/units/', MarketUnitsReplySchema);
   }
 
-  getMarketStats(): Observable<MarketStats> {
-    return this.api.get<unknown>('market-products/stats/').pipe(checkReply(MarketStatsSchema));
+  getMarketStats(): Observable<Loaded<MarketStats>> {
+    return this.savedGet('market-products/stats/', MarketStatsSchema);
   }
 
   getHomeProducts(): Observable<HomeProductsReply> {
@@ -108,5 +118,12 @@ export class PriceService {
 
   getExchangeRates(): Observable<unknown> {
     return this.api.get<unknown>('exchange-rates/');
+  }
+
+  private savedGet<S extends v.GenericSchema>(
+    path: string,
+    schema: S,
+  ): Observable<Loaded<v.InferOutput<S>>> {
+    return this.saved.load(replyKey(path), this.api.get<unknown>(path), schema);
   }
 }

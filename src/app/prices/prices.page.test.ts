@@ -4,12 +4,14 @@ import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, map, of, throwError } from 'rxjs';
 import { SignInPrompt } from '../account/sign-in-prompt';
 import { ApiError } from '../core/api-error';
 import { AuthService } from '../core/auth.service';
 import { BarcodeScanner } from '../platform/barcode-scanner';
+import { Connectivity } from '../platform/connectivity';
 import { FakeBarcodeScanner } from '../../testing/fake-barcode-scanner';
+import { FakeConnectivity } from '../../testing/fake-connectivity';
 import {
   MarketBarcodeResult,
   MarketProduct,
@@ -44,25 +46,32 @@ interface SetupOptions {
   scanner?: FakeBarcodeScanner;
   loggedIn?: boolean;
   awaitLoads?: boolean;
+  /** When the replies were saved, asked at each reply; fresh replies by default. */
+  savedAt?: () => Date | null;
 }
 
 async function setup(options: SetupOptions = {}) {
+  const loaded = <T>(reply: Observable<T>) =>
+    reply.pipe(map((value) => ({ value, savedAt: options.savedAt?.() ?? null })));
   const priceService = {
-    getMarketUnits: vi.fn(
-      options.units ??
-        (() =>
+    getMarketUnits: vi.fn(() =>
+      loaded(
+        options.units?.() ??
           of({
             units: [
               { name: 'كيس', count: 19500 },
               { name: 'علبة', count: 100 },
             ],
-          })),
+          }),
+      ),
     ),
-    getMarketStats: vi.fn(
-      options.stats ?? (() => of({ total_products: 1250, last_updated: new Date().toISOString() })),
+    getMarketStats: vi.fn(() =>
+      loaded(
+        options.stats?.() ?? of({ total_products: 1250, last_updated: new Date().toISOString() }),
+      ),
     ),
-    searchMarketProducts: vi.fn(
-      options.search ?? ((q: string) => of({ results: [product(`أرز ${q}`)] })),
+    searchMarketProducts: vi.fn((q: string, unit?: string | null) =>
+      loaded(options.search?.(q, unit) ?? of({ results: [product(`أرز ${q}`)] })),
     ),
     searchByMarketBarcode: vi.fn(
       options.barcode ?? (() => of({ found: true, product: product('زيت عافية 1 لتر') })),
@@ -92,6 +101,7 @@ async function setup(options: SetupOptions = {}) {
   const authService = { isLoggedIn: () => !!options.loggedIn };
   const navController = { navigateBack: vi.fn(async () => true) };
   const scanner = options.scanner ?? new FakeBarcodeScanner();
+  const connectivity = new FakeConnectivity();
 
   TestBed.configureTestingModule({
     providers: [
@@ -104,6 +114,7 @@ async function setup(options: SetupOptions = {}) {
       { provide: SignInPrompt, useValue: signInPrompt },
       { provide: AuthService, useValue: authService },
       { provide: BarcodeScanner, useValue: scanner },
+      { provide: Connectivity, useValue: connectivity },
     ],
   });
   const fixture = TestBed.createComponent(PricesPage);
@@ -182,6 +193,7 @@ async function setup(options: SetupOptions = {}) {
     signInPrompt,
     navController,
     scanner,
+    connectivity,
   };
 }
 
@@ -428,6 +440,35 @@ describe('PricesPage', () => {
       pullToRefresh();
       expect(priceService.searchMarketProducts).not.toHaveBeenCalled();
       expect(chip('كيس')).toBeDefined();
+    });
+  });
+
+  describe('saved figures', () => {
+    const banner = (root: HTMLElement) =>
+      root.querySelector('app-offline-banner')?.textContent?.replace(/\s+/g, ' ').trim();
+
+    it('shows the saved statistics and search with the banner, and reloads when the connection is back', async () => {
+      let savedAt: Date | null = new Date(Date.now() - 86_400_000 - 60_000);
+      const { type, render, cardNames, priceService, connectivity } = await setup({
+        savedAt: () => savedAt,
+      });
+      type('رز');
+      expect(cardNames()).toEqual(['أرز رز']);
+      expect(banner(render())).toBe('غير متصل آخر تحديث أمس');
+
+      savedAt = null;
+      connectivity.comeBack();
+      expect(priceService.getMarketUnits).toHaveBeenCalledTimes(2);
+      expect(priceService.getMarketStats).toHaveBeenCalledTimes(2);
+      expect(priceService.searchMarketProducts).toHaveBeenLastCalledWith('رز', '');
+      expect(banner(render())).toBeUndefined();
+    });
+
+    it('shows no banner and does not reload on a restored connection while everything is fresh', async () => {
+      const { render, priceService, connectivity } = await setup();
+      expect(banner(render())).toBeUndefined();
+      connectivity.comeBack();
+      expect(priceService.getMarketStats).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -28,9 +28,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, pricetagsOutline, scanOutline, searchOutline } from 'ionicons/icons';
-import { EMPTY, Subject, catchError, map, switchMap } from 'rxjs';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { SignInPrompt } from '../account';
 import { AuthService } from '../core/auth.service';
+import { oldestSavedAt } from '../core/saved-replies/saved-replies';
+import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
+import { reloadWhenRestored } from '../ui/reload-when-restored';
 import { SearchbarLabels } from '../ui/searchbar-labels.directive';
 import { openNewReportForm } from '../reports';
 import { BarcodeLookup } from './barcode-lookup.service';
@@ -75,6 +78,7 @@ type PricesView = 'searching' | 'results' | 'empty' | 'initial';
     IonModal,
     ProductCardComponent,
     BarcodeResultComponent,
+    OfflineBanner,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -94,11 +98,10 @@ export class PricesPage implements OnInit {
   private readonly searches = new Subject<MarketSearch | null>();
 
   /** A failed load keeps what was shown before. */
-  protected readonly units = toSignal(
+  private readonly unitsReply = toSignal(
     this.unitLoads.pipe(
       switchMap(() =>
         this.priceService.getMarketUnits().pipe(
-          map((reply) => reply.units),
           catchError((error: unknown) => {
             console.error('Error loading units:', error);
             return EMPTY;
@@ -106,9 +109,9 @@ export class PricesPage implements OnInit {
         ),
       ),
     ),
-    { initialValue: [] },
+    { initialValue: null },
   );
-  protected readonly stats = toSignal(
+  private readonly statsReply = toSignal(
     this.statsLoads.pipe(
       switchMap(() =>
         this.priceService.getMarketStats().pipe(
@@ -129,7 +132,13 @@ export class PricesPage implements OnInit {
     { requireSync: true },
   );
 
+  protected readonly units = computed(() => this.unitsReply()?.value.units ?? []);
+  protected readonly stats = computed(() => this.statsReply()?.value ?? null);
   protected readonly products = computed(() => this.search().products);
+  /** Set while any of the figures shown are saved ones. */
+  protected readonly savedAt = computed(() =>
+    oldestSavedAt(this.unitsReply()?.savedAt, this.statsReply()?.savedAt, this.search().savedAt),
+  );
   protected readonly selectedUnit = signal('');
   protected readonly searchQuery = signal('');
   protected readonly scannedProduct = signal<MarketProduct | null>(null);
@@ -156,6 +165,10 @@ export class PricesPage implements OnInit {
 
   constructor() {
     addIcons({ chevronBackOutline, pricetagsOutline, scanOutline, searchOutline });
+    reloadWhenRestored(
+      () => this.savedAt() !== null,
+      () => this.reload(),
+    );
   }
 
   ngOnInit(): void {
@@ -210,12 +223,16 @@ export class PricesPage implements OnInit {
     }
   }
 
-  protected handleRefresh(event: Event): void {
+  private reload(): void {
     this.loadUnits();
     this.loadStats();
     if (this.searchQuery()) {
       this.performSearch();
     }
+  }
+
+  protected handleRefresh(event: Event): void {
+    this.reload();
     const refresher = event.target as HTMLIonRefresherElement;
     setTimeout(() => void refresher.complete(), REFRESH_CLOSE_DELAY_MS);
   }

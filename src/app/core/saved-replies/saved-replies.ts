@@ -36,6 +36,15 @@ export function replyKey(
   return query ? `${path}?${query}` : path;
 }
 
+/** When the oldest of a screen's saved figures were saved, or null when all of them are fresh. */
+export function oldestSavedAt(...times: readonly (Date | null | undefined)[]): Date | null {
+  let oldest: Date | null = null;
+  for (const time of times) {
+    if (time && (!oldest || time < oldest)) oldest = time;
+  }
+  return oldest;
+}
+
 /** Whether a failure is one a saved reply may stand in for: no connection, a time-out or a 5xx, never a 4xx. */
 export function isOfflineFailure(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
