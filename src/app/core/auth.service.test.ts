@@ -12,11 +12,13 @@ import { PreferencesStore } from '../platform/preferences-store';
 import { SecureStore } from '../platform/secure-store';
 import { TabLock } from '../platform/tab-lock';
 import { FakePreferencesStore } from '../../testing/fake-preferences-store';
+import { FakeSavedReplyStore } from '../../testing/fake-saved-reply-store';
 import { FakeSecureStore } from '../../testing/fake-secure-store';
 import { makeJwt } from '../../testing/make-jwt';
 import { TEST_USER, TestSessionOptions, fakeSessionStore } from '../../testing/test-session';
 import { ApiError } from './api-error';
 import { AuthService } from './auth.service';
+import { SavedReplyStore } from './saved-replies/saved-reply-store';
 import { AuthResponse, User } from './user.model';
 
 const base = environment.apiUrl;
@@ -418,6 +420,22 @@ describe('AuthService', () => {
       request.error(new ProgressEvent('error'), { status: 0 });
       expect(completed).toBe(true);
       await vi.waitFor(() => expect(device.entries.size).toBe(0));
+    });
+
+    it("removes the replies saved under the user from the device, keeping everyone's", async () => {
+      const saved = new FakeSavedReplyStore();
+      for (const [id, scope] of [
+        ['user:7 reports/my_reports/', 'user:7'],
+        ['all exchange-rates/current/', 'all'],
+      ]) {
+        await saved.write({ id, scope, value: [], savedAt: 1, size: 4 });
+      }
+      const auth = await start({}, [{ provide: SavedReplyStore, useValue: saved }]);
+      auth.logout().subscribe();
+      http.expectOne(`${base}/auth/logout/`).flush({});
+      await vi.waitFor(() =>
+        expect([...saved.records.keys()]).toEqual(['all exchange-rates/current/']),
+      );
     });
 
     it('with no refresh token completes at once and sends nothing', async () => {

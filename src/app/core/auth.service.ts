@@ -14,6 +14,7 @@ import * as v from 'valibot';
 import { TabLock } from '../platform/tab-lock';
 import { ApiError } from './api-error';
 import { ApiService } from './api.service';
+import { SavedReplies } from './saved-replies/saved-replies';
 import { forLog } from './log-mask';
 import { SecureStorage } from './secure-storage';
 import { RefreshReply } from './session-replies';
@@ -54,6 +55,7 @@ export class AuthService {
   private readonly storage = inject(SecureStorage);
   private readonly api = inject(ApiService);
   private readonly lock = inject(TabLock);
+  private readonly savedReplies = inject(SavedReplies);
   private readonly userSubject = new BehaviorSubject<User | null>(null);
   readonly currentUser$: Observable<User | null> = this.userSubject.asObservable();
   private initialized = false;
@@ -257,6 +259,7 @@ export class AuthService {
     for (const key of [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, GOOGLE_TOKEN_KEY, USER_KEY]) {
       this.storage.remove(key);
     }
+    void this.savedReplies.clearPersonal();
     this.userSubject.next(null);
   }
 
