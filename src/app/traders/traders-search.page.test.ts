@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, map, of, throwError } from 'rxjs';
 import { ApiError } from '../core/api-error';
+import { Connectivity } from '../platform/connectivity';
+import { FakeConnectivity } from '../../testing/fake-connectivity';
 import { CommercialRecordSearchReply, CommercialRecordStats } from './traders.models';
 import { TradersSearchPage } from './traders-search.page';
 import { TradersService } from './traders.service';
@@ -12,17 +14,28 @@ function setup(
   options: {
     stats?: () => Observable<CommercialRecordStats>;
     search?: (q: string) => Observable<CommercialRecordSearchReply>;
+    /** When the statistics were saved, asked at each reply; fresh by default. */
+    savedAt?: () => Date | null;
   } = {},
 ) {
+  const connectivity = new FakeConnectivity();
   const service = {
-    getStats: vi.fn(options.stats ?? (() => of({ total_records: 12873 }))),
+    getStats: vi.fn(() =>
+      (options.stats?.() ?? of({ total_records: 12873 })).pipe(
+        map((value) => ({ value, savedAt: options.savedAt?.() ?? null })),
+      ),
+    ),
     searchCommercialRecords: vi.fn(
       options.search ?? ((q: string) => of({ results: [{ name: `مؤسسة ${q}`, city: 'عدن' }] })),
     ),
   };
   TestBed.configureTestingModule({
     imports: [TradersSearchPage],
-    providers: [provideRouter([]), { provide: TradersService, useValue: service }],
+    providers: [
+      provideRouter([]),
+      { provide: TradersService, useValue: service },
+      { provide: Connectivity, useValue: connectivity },
+    ],
   });
   const fixture = TestBed.createComponent(TradersSearchPage);
   const element = fixture.nativeElement as HTMLElement;
@@ -40,7 +53,7 @@ function setup(
     fixture.detectChanges();
     return [...element.querySelectorAll('.record-name')].map((name) => name.textContent);
   };
-  return { service, type, text, names, fixture };
+  return { service, type, text, names, fixture, connectivity };
 }
 
 describe('TradersSearchPage', () => {
@@ -50,6 +63,17 @@ describe('TradersSearchPage', () => {
     const { text } = setup();
     expect(text()).toContain('ابحث عن سجل تجاري');
     expect(text()).toContain('12,873 سجل تجاري');
+  });
+
+  it('shows the saved register size under the offline banner until the connection is back', () => {
+    let savedAt: Date | null = new Date(Date.now() - 3 * 86_400_000);
+    const { text, service, connectivity } = setup({ savedAt: () => savedAt });
+    expect(text()).toContain('غير متصل آخر تحديث منذ 3 أيام');
+    expect(text()).toContain('12,873 سجل تجاري');
+    savedAt = null;
+    connectivity.comeBack();
+    expect(service.getStats).toHaveBeenCalledTimes(2);
+    expect(text()).not.toContain('غير متصل');
   });
 
   it.each<[string, () => Observable<CommercialRecordStats>]>([

@@ -18,7 +18,21 @@ import {
   shieldCheckmarkOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { EMPTY, Observable, Subject, catchError, map, mergeMap, of, scan, startWith } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  Subject,
+  catchError,
+  map,
+  mergeMap,
+  of,
+  scan,
+  startWith,
+  switchMap,
+} from 'rxjs';
+import { formatDate } from '../prices';
+import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
+import { reloadWhenRestored } from '../ui/reload-when-restored';
 import { SearchbarLabels } from '../ui/searchbar-labels.directive';
 import { CommercialRecord } from './traders.models';
 import { TradersService } from './traders.service';
@@ -67,6 +81,7 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
     SearchbarLabels,
     IonIcon,
     IonSpinner,
+    OfflineBanner,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -77,17 +92,28 @@ export class TradersSearchPage {
   private readonly searches = new Subject<string | null>();
 
   protected readonly searchQuery = signal('');
-  /** The register's size; a failed request leaves it at 0, which hides the badge. */
-  protected readonly totalRecords = toSignal(
-    this.tradersService.getStats().pipe(
-      map((stats) => Math.max(stats.total_records, 0)),
-      catchError((error: unknown) => {
-        console.error('Error loading stats:', error);
-        return EMPTY;
-      }),
+  private readonly statsLoads = new Subject<void>();
+  /** The register's size; a failed request keeps what was shown, at first 0, which hides the badge. */
+  private readonly stats = toSignal(
+    this.statsLoads.pipe(
+      startWith(undefined),
+      switchMap(() =>
+        this.tradersService.getStats().pipe(
+          catchError((error: unknown) => {
+            console.error('Error loading stats:', error);
+            return EMPTY;
+          }),
+        ),
+      ),
     ),
-    { initialValue: 0 },
+    { initialValue: null },
   );
+  protected readonly totalRecords = computed(() =>
+    Math.max(this.stats()?.value.total_records ?? 0, 0),
+  );
+  /** Set while the register's size shown is a saved one. */
+  protected readonly savedAt = computed(() => this.stats()?.savedAt ?? null);
+  protected readonly formatDate = formatDate;
   private readonly search = toSignal(
     this.searches.pipe(
       // Intended: no search is cancelled; each reply fills the list and ends the spinner as it arrives.
@@ -125,6 +151,10 @@ export class TradersSearchPage {
       shieldCheckmarkOutline,
       storefrontOutline,
     });
+    reloadWhenRestored(
+      () => this.savedAt() !== null,
+      () => this.statsLoads.next(),
+    );
   }
 
   protected onSearch(event: Event): void {

@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiError } from '../core/api-error';
+import { SavedReplyStore } from '../core/saved-replies/saved-reply-store';
+import { FakeSavedReplyStore } from '../../testing/fake-saved-reply-store';
 import { TradersService } from './traders.service';
 
 const base = environment.apiUrl;
@@ -11,7 +13,11 @@ const base = environment.apiUrl;
 describe('TradersService', () => {
   beforeEach(() =>
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SavedReplyStore, useValue: new FakeSavedReplyStore() },
+      ],
     }),
   );
   afterEach(() => TestBed.inject(HttpTestingController).verify());
@@ -57,6 +63,6 @@ describe('TradersService', () => {
     const http = TestBed.inject(HttpTestingController);
     const reply = firstValueFrom(TestBed.inject(TradersService).getStats());
     http.expectOne(`${base}/commercial-records/stats/`).flush(body as object);
-    expect(await reply).toEqual({ total_records: total });
+    expect(await reply).toEqual({ value: { total_records: total }, savedAt: null });
   });
 });

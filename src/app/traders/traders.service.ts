@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { checkReply } from '../core/reply-schema';
+import { Loaded, SavedReplies, replyKey } from '../core/saved-replies/saved-replies';
 import { CommercialRecordSearchReply, CommercialRecordStats } from './traders.models';
 import { CommercialRecordSearchReplySchema, CommercialRecordStatsSchema } from './traders.schemas';
 
@@ -12,6 +13,7 @@ import { CommercialRecordSearchReplySchema, CommercialRecordStatsSchema } from '
 @Injectable({ providedIn: 'root' })
 export class TradersService {
   private readonly api = inject(ApiService);
+  private readonly saved = inject(SavedReplies);
 
   searchCommercialRecords(query: string): Observable<CommercialRecordSearchReply> {
     return this.api
@@ -19,9 +21,13 @@ export class TradersService {
       .pipe(checkReply(CommercialRecordSearchReplySchema));
   }
 
-  getStats(): Observable<CommercialRecordStats> {
-    return this.api
-      .get<unknown>('commercial-records/stats/')
-      .pipe(checkReply(CommercialRecordStatsSchema));
+  /** Offline, the statistics saved last stand in. */
+  getStats(): Observable<Loaded<CommercialRecordStats>> {
+    const path = 'commercial-records/stats/';
+    return this.saved.load(
+      replyKey(path),
+      this.api.get<unknown>(path),
+      CommercialRecordStatsSchema,
+    );
   }
 }
