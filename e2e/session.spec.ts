@@ -186,9 +186,10 @@ test.describe('personal data in logs', () => {
     await signInThroughChooser(page, { account });
     await page.reload();
     await waitForTabs(page);
+    // The first start's line is already there: wait for the one after the reload.
     await expect
-      .poll(() => lines.some((line) => line.includes('✅ Auth: Initialized, user:')))
-      .toBe(true);
+      .poll(() => lines.filter((line) => line.includes('✅ Auth: Initialized, user:')).length)
+      .toBe(2);
 
     expect(lines.some((line) => line.includes('✅ Google Sign-In successful:'))).toBe(true);
     expect(lines.some((line) => line.includes('✅ Auth: User saved: '))).toBe(true);
