@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Config } from './config.js';
 import { seedDatabase } from './seed/index.js';
+import { DEMO_ACCOUNTS } from './seed/users.js';
 
 export type Db = Database.Database;
 
@@ -246,11 +247,18 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['otp_codes', 'locked_until', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
+// The seed's demo accounts: their phones, with the password that no endpoint ever sets.
+const DEMO_PHONES = DEMO_ACCOUNTS.map((a) => a.phone);
+const DEMO_ACCOUNT = `phone IN (${DEMO_PHONES.map(() => '?').join(', ')}) AND password_hash IS NOT NULL`;
+
 function migrate(db: Db): void {
   for (const [table, column, definition] of ADDED_COLUMNS) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-    if (!columns.some((c) => c.name === column))
-      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    if (columns.some((c) => c.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    // The seed's own addresses count as proven; every other one is a claim until signed in with.
+    if (column === 'email_verified' || column === 'phone_verified')
+      db.prepare(`UPDATE users SET ${column} = 1 WHERE ${DEMO_ACCOUNT}`).run(...DEMO_PHONES);
   }
   db.transaction(() => {
     // Older folders may hold an e-mail twice; the later accounts lose it before it becomes unique.
@@ -306,7 +314,7 @@ export function openDatabase(dataDir: string | ':memory:', seed: SeedOptions): D
   migrate(db);
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded_at');
   if (!seeded) reseed(db, seed);
-  const demo = db.prepare('SELECT value FROM meta WHERE key = ?').get('demo_data');
+  const demo = db.prepare(`SELECT 1 FROM users WHERE ${DEMO_ACCOUNT} LIMIT 1`).get(...DEMO_PHONES);
   if (demo && !seed.demo) {
     db.close();
     throw new Error(
@@ -321,8 +329,9 @@ export function reseed(db: Db, seed: SeedOptions): void {
   db.transaction(() => {
     for (const table of TABLES_IN_DELETE_ORDER) db.prepare(`DELETE FROM ${table}`).run();
     seedDatabase(db, seed);
-    const mark = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
-    mark.run('seeded_at', new Date().toISOString());
-    if (seed.demo) mark.run('demo_data', '1');
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(
+      'seeded_at',
+      new Date().toISOString(),
+    );
   })();
 }

@@ -351,6 +351,50 @@ describe('settings', () => {
     );
   });
 
+  it('brings a data folder of the earlier schema up to date', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'dorvel-older-test-'));
+    try {
+      await (await startBackend({ DORVEL_DATA_DIR: dataDir })).close();
+      const old = new Database(join(dataDir, 'dorvel.sqlite'));
+      old.exec('DROP INDEX users_email_unique');
+      for (const [table, column] of [
+        ['users', 'email_verified'],
+        ['users', 'phone_verified'],
+        ['refresh_tokens', 'issued_at'],
+        ['refresh_tokens', 'access_jti'],
+        ['refresh_tokens', 'successor'],
+        ['otp_codes', 'strikes'],
+        ['otp_codes', 'locked_until'],
+      ])
+        old.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
+      old.prepare("UPDATE users SET email = 'CONSUMER@dorvel.example' WHERE id = 2").run();
+      old.close();
+
+      const again = await startBackend({ DORVEL_DATA_DIR: dataDir });
+      try {
+        const login = (phone: string) =>
+          call(again, 'POST', '/api/v1/auth/login/', {
+            json: { phone, password: again.config.demoPassword },
+          });
+        assert.equal(
+          (await login('967771000002')).body.user.email,
+          '',
+          'a doubled e-mail is dropped',
+        );
+        await call(again, 'POST', '/api/v1/auth/send_otp/', { json: { phone: '967771000001' } });
+        const { code } = (await call(again, 'GET', '/__test__/otp?phone=967771000001')).body;
+        const byCode = await call(again, 'POST', '/api/v1/auth/verify_otp/', {
+          json: { phone: '967771000001', otp: code },
+        });
+        assert.equal(byCode.body.user.id, 1, "the demo accounts' phones stay proven");
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('has no test API outside test mode', async () => {
     const plain = await startBackend({ DORVEL_TEST_MODE: '0' });
     try {
