@@ -68,8 +68,12 @@ export class ApiService {
     return this.send(this.http.delete<T>(this.url(path)), this.defaultTimeout);
   }
 
-  postFormData<T>(path: string, formData: FormData): Observable<T> {
-    return this.send(this.http.post<T>(this.url(path), formData), UPLOAD_TIMEOUT_MS);
+  postFormData<T>(
+    path: string,
+    formData: FormData,
+    headers?: Record<string, string>,
+  ): Observable<T> {
+    return this.send(this.http.post<T>(this.url(path), formData, { headers }), UPLOAD_TIMEOUT_MS);
   }
 
   private url(path: string): string {

@@ -187,19 +187,20 @@ describe('ReportService', () => {
     request.flush(listed);
   });
 
-  it('createReport posts the multipart form without a content type of its own', async () => {
-    const reply = firstValueFrom(service.createReport(submission({ notes: '' })));
+  it('createReport posts the multipart form with its key and without a content type of its own', async () => {
+    const reply = firstValueFrom(service.createReport(submission({ notes: '' }), 'key-1'));
     const request = http.expectOne(`${base}/reports/`);
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toBeInstanceOf(FormData);
     expect((request.request.body as FormData).has('notes')).toBe(false);
     expect(request.request.headers.has('Content-Type')).toBe(false);
+    expect(request.request.headers.get('Idempotency-Key')).toBe('key-1');
     request.flush({ id: 9, report_number: 'R-9', status: 'new' });
     expect(await reply).toEqual({ id: 9, report_number: 'R-9' });
   });
 
   it('createReport hands on an odd reply to an accepted upload as an empty record, not an error', async () => {
-    const reply = firstValueFrom(service.createReport(submission()));
+    const reply = firstValueFrom(service.createReport(submission(), 'key-2'));
     http
       .expectOne(`${base}/reports/`)
       .flush('<html>created</html>', { status: 201, statusText: 'Created' });

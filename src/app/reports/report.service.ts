@@ -35,9 +35,15 @@ export class ReportService {
     return this.api.get<unknown>('reports/can-submit/').pipe(checkReply(SubmitQuotaSchema));
   }
 
-  createReport(report: ReportSubmission): Observable<CreatedReport> {
+  /**
+   * Files a report. Every upload of one report carries the same key, so the backend files it once however
+   * often the upload is repeated (a reply lost on the way, a report sent again later).
+   */
+  createReport(report: ReportSubmission, idempotencyKey: string): Observable<CreatedReport> {
     return this.api
-      .postFormData<unknown>('reports/', buildReportFormData(report))
+      .postFormData<unknown>('reports/', buildReportFormData(report), {
+        'Idempotency-Key': idempotencyKey,
+      })
       .pipe(checkReply(CreatedReportSchema));
   }
 

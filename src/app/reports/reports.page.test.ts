@@ -6,11 +6,30 @@ import {
   RefresherCustomEvent,
   SegmentCustomEvent,
 } from '@ionic/angular';
-import { Observable, of, throwError } from 'rxjs';
+import { signal } from '@angular/core';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { AuthService } from '../core/auth.service';
 import { MyReportsResponse, Report } from './report.models';
 import { ReportService } from './report.service';
 import { ReportsPage } from './reports.page';
+import { WaitingReport } from './waiting/waiting-report';
+import { WaitingReports } from './waiting/waiting-reports';
+
+const waitingReport = (key: string, refusal: string | null = null): WaitingReport => ({
+  key,
+  owner: '7',
+  submission: {
+    report_type: 'expired_product',
+    violator_name: `محل ينتظر ${key}`,
+    latitude: 14.5,
+    longitude: 49.25,
+    address: '',
+    notes: '',
+  },
+  photo: { bytes: new Blob(['x'], { type: 'image/jpeg' }), name: 'report_image.jpg' },
+  savedAt: Date.now(),
+  refusal,
+});
 
 const report = (id: number, status: string, overrides: Partial<Report> = {}): Report => ({
   id,
@@ -37,6 +56,7 @@ function setup(
     loggedIn?: boolean;
     replies?: (() => Observable<MyReportsResponse>)[];
     formResult?: unknown;
+    waiting?: WaitingReport[];
   } = {},
 ) {
   const replies = [...(options.replies ?? [])];
@@ -51,6 +71,14 @@ function setup(
   const modalController = { create: vi.fn(async (_options: unknown) => modal) };
   const navController = { navigateForward: vi.fn(async () => true) };
   const router = { navigateByUrl: vi.fn(async () => true) };
+  const sent = new Subject<void>();
+  const waitingReports = {
+    reports: signal(options.waiting ?? []),
+    sent,
+    start: vi.fn(),
+    resend: vi.fn(async (_key: string) => undefined),
+    discard: vi.fn(async (_key: string) => undefined),
+  };
   TestBed.configureTestingModule({
     imports: [ReportsPage],
     providers: [
@@ -59,6 +87,7 @@ function setup(
       { provide: ModalController, useValue: modalController },
       { provide: NavController, useValue: navController },
       { provide: Router, useValue: router },
+      { provide: WaitingReports, useValue: waitingReports },
     ],
   });
   const fixture = TestBed.createComponent(ReportsPage);
@@ -70,6 +99,7 @@ function setup(
     modalController,
     navController,
     router,
+    waitingReports,
   };
 }
 
@@ -242,5 +272,63 @@ describe('ReportsPage new report and refresh', () => {
     const { page, navController } = await entered();
     page.viewReport(report(31, 'new'));
     expect(navController.navigateForward).toHaveBeenCalledWith(['/report', '31']);
+  });
+});
+
+describe('ReportsPage waiting reports', () => {
+  const cards = (fixture: { nativeElement: HTMLElement }) =>
+    [
+      ...fixture.nativeElement.querySelectorAll('.report-card:not(.placeholder-card)'),
+    ] as HTMLElement[];
+  const button = (card: HTMLElement, label: string) =>
+    [...card.querySelectorAll('ion-button')].find((entry) => entry.textContent?.includes(label)) as
+      HTMLElement | undefined;
+
+  it('lists the waiting and the refused reports first, under "all" only, with their actions', async () => {
+    const { fixture, page, waitingReports } = await entered({
+      waiting: [
+        waitingReport('a'),
+        waitingReport('b', 'لقد وصلت إلى الحد الأقصى للبلاغات اليومية'),
+      ],
+    });
+    const [waiting, refused, ...listed] = cards(fixture);
+    expect(listed).toHaveLength(5);
+    expect(waiting.querySelector('.status-badge')?.textContent?.trim()).toBe('بانتظار الإرسال');
+    expect(waiting.textContent).toContain('انتهاء صلاحية');
+    expect(waiting.textContent).toContain('محل ينتظر a');
+    expect(button(waiting, 'إعادة الإرسال')).toBeUndefined();
+    expect(refused.querySelector('.status-badge')?.textContent?.trim()).toBe('لم يُرسل');
+    expect(refused.textContent).toContain('لقد وصلت إلى الحد الأقصى للبلاغات اليومية');
+
+    button(refused, 'إعادة الإرسال')!.click();
+    button(waiting, 'حذف')!.click();
+    expect(waitingReports.resend).toHaveBeenCalledWith('b');
+    expect(waitingReports.discard).toHaveBeenCalledWith('a');
+
+    choose(page, 'new');
+    fixture.detectChanges();
+    expect(cards(fixture)).toHaveLength(2);
+    expect(fixture.nativeElement.querySelector('.waiting-card')).toBeNull();
+  });
+
+  it('shows a waiting report instead of the empty state, and while the list loads', async () => {
+    const pending = new Subject<MyReportsResponse>();
+    const context = setup({ waiting: [waitingReport('a')], replies: [() => pending] });
+    context.page.ionViewWillEnter();
+    context.fixture.detectChanges();
+    expect(context.fixture.nativeElement.querySelectorAll('.waiting-card')).toHaveLength(1);
+    pending.next({ results: [] });
+    pending.complete();
+    await settle();
+    context.fixture.detectChanges();
+    expect(text(context.fixture)).not.toContain('لم تقم بتقديم أي بلاغات بعد');
+    expect(context.fixture.nativeElement.querySelectorAll('.waiting-card')).toHaveLength(1);
+  });
+
+  it('loads the list again once a waiting report has been sent', async () => {
+    const { reportService, waitingReports } = await entered();
+    expect(waitingReports.start).toHaveBeenCalled();
+    waitingReports.sent.next();
+    expect(reportService.getMyReports).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent, SegmentCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -30,6 +31,9 @@ import {
   timeOutline,
   calendarOutline,
   chevronForwardOutline,
+  cloudUploadOutline,
+  refreshOutline,
+  trashOutline,
   documentTextOutline,
   imageOutline,
   locationOutline,
@@ -41,8 +45,10 @@ import { AuthService } from '../core/auth.service';
 import { openNewReportForm } from './new-report/open-new-report-form';
 import { formatRelativeDate } from './relative-date';
 import { statusColor, statusIcon, statusTextColor } from './report-status';
-import { REPORT_STATUSES, Report } from './report.models';
+import { REPORT_STATUSES, REPORT_TYPES, Report } from './report.models';
 import { ReportService } from './report.service';
+import { WaitingReport } from './waiting/waiting-report';
+import { WaitingReports } from './waiting/waiting-reports';
 
 interface ReportFilter {
   readonly value: string;
@@ -90,6 +96,7 @@ export class ReportsPage {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
+  private readonly waitingReports = inject(WaitingReports);
 
   protected readonly filters = REPORT_FILTERS;
   protected readonly placeholders = [1, 2, 3, 4];
@@ -99,6 +106,10 @@ export class ReportsPage {
   readonly selectedFilter = signal('all');
   readonly isLoading = signal(true);
   readonly isLoggedIn = signal(false);
+  /** Reports kept on the device until they are sent: listed first, under "all". */
+  protected readonly waiting = computed(() =>
+    this.isLoggedIn() && this.selectedFilter() === 'all' ? this.waitingReports.reports() : [],
+  );
 
   constructor() {
     addIcons({
@@ -116,6 +127,14 @@ export class ReportsPage {
       closeCircleOutline,
       alertCircleOutline,
       documentOutline,
+      cloudUploadOutline,
+      refreshOutline,
+      trashOutline,
+    });
+    this.waitingReports.start();
+    // A report that waited is on the backend now, so the list has it.
+    this.waitingReports.sent.pipe(takeUntilDestroyed()).subscribe(() => {
+      if (this.isLoggedIn()) void this.loadReports();
     });
   }
 
@@ -187,6 +206,23 @@ export class ReportsPage {
 
   protected formatDate(value: string): string {
     return formatRelativeDate(value);
+  }
+
+  protected typeLabel(report: WaitingReport): string {
+    const type = report.submission.report_type;
+    return REPORT_TYPES.find((option) => option.key === type)?.label ?? type;
+  }
+
+  protected savedDate(report: WaitingReport): string {
+    return formatRelativeDate(new Date(report.savedAt).toISOString());
+  }
+
+  protected resend(report: WaitingReport): void {
+    void this.waitingReports.resend(report.key);
+  }
+
+  protected discard(report: WaitingReport): void {
+    void this.waitingReports.discard(report.key);
   }
 
   protected navigateTo(url: string): void {

@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController, NavController } from '@ionic/angular';
+import { of } from 'rxjs';
 import { AuthService } from '../core/auth.service';
 import { BackButtonAdapter } from '../platform/back-button';
 import { PlatformInfo } from '../platform/platform-info';
@@ -24,7 +25,10 @@ async function setup(options: { native?: boolean; menuOpen?: boolean; url?: stri
     deferBlockBehavior: DeferBlockBehavior.Manual,
     providers: [
       provideRouter([]),
-      { provide: AuthService, useFactory: () => (sessionCreated(), {}) },
+      {
+        provide: AuthService,
+        useFactory: () => (sessionCreated(), { currentUser$: of(null) }),
+      },
       { provide: MenuController, useValue: menu },
       { provide: NavController, useValue: nav },
       { provide: PlatformInfo, useValue: platform },

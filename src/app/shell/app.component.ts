@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 // Deep imports keep the start-up bundle to the components the shell itself shows.
 import { IonApp } from '@ionic/angular/ion-app';
@@ -6,6 +13,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { filter, take } from 'rxjs';
 import { AuthService } from '../core/auth.service';
 import { BackButtonAdapter } from '../platform/back-button';
 import { PlatformInfo } from '../platform/platform-info';
@@ -30,16 +38,26 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly backButton = inject(BackButtonAdapter);
   private readonly appUpdate = inject(AppUpdateService);
+  // The session service starts restoring the stored session when it is created: at launch, not when a
+  // screen first asks for it.
+  private readonly authService = inject(AuthService);
+  private readonly injector = inject(Injector);
 
   protected readonly menuId = MAIN_MENU_ID;
   protected readonly menuOpened = signal(false);
 
   constructor() {
-    // The session service starts restoring the stored session when it is created: at launch, not when a
-    // screen first asks for it.
-    inject(AuthService);
     this.appUpdate.watch();
     void this.initializeApp();
+    // Reports kept on the device go out by themselves, once the first screen is drawn and a user is signed in.
+    afterNextRender(() =>
+      this.authService.currentUser$
+        .pipe(
+          filter((user) => user !== null),
+          take(1),
+        )
+        .subscribe(() => void this.startWaitingReports()),
+    );
   }
 
   async initializeApp(): Promise<void> {
@@ -82,5 +100,14 @@ export class AppComponent {
       return;
     }
     void this.navController.navigateRoot('/tabs/home');
+  }
+
+  private async startWaitingReports(): Promise<void> {
+    try {
+      const { WaitingReports } = await import('../reports');
+      this.injector.get(WaitingReports).start();
+    } catch (error) {
+      console.error('Error starting waiting reports:', error);
+    }
   }
 }

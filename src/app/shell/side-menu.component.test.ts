@@ -4,6 +4,7 @@ import { MenuController } from '@ionic/angular';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AuthService } from '../core/auth.service';
+import { WaitingReportsSignOut } from '../reports';
 import { User } from '../core/user.model';
 import { LinkOpener } from '../platform/link-opener';
 import { FakeLinkOpener } from '../../testing/fake-link-opener';
@@ -14,7 +15,7 @@ import { SideMenuComponent } from './side-menu.component';
 
 const user = (overrides: Partial<User> = {}): User => ({ ...TEST_USER, ...overrides });
 
-async function setup(initial: User | null = null) {
+async function setup(initial: User | null = null, signOutConfirmed = true) {
   const users = new BehaviorSubject<User | null>(initial);
   const logoutRequest = vi.fn();
   const auth = {
@@ -38,6 +39,10 @@ async function setup(initial: User | null = null) {
       { provide: AuthService, useValue: auth },
       { provide: MenuController, useValue: menu },
       { provide: LinkOpener, useValue: links },
+      {
+        provide: WaitingReportsSignOut,
+        useValue: { confirm: vi.fn(async () => signOutConfirmed) },
+      },
     ],
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
@@ -135,12 +140,23 @@ describe('SideMenuComponent', () => {
   it('signs out: closes, starts the logout request, stays on the screen and offers sign-in', async () => {
     const { screen, item, auth, logoutRequest, menu, navigate } = await setup(user());
     item('تسجيل الخروج').click();
+    await vi.waitFor(() => expect(auth.logout).toHaveBeenCalled());
     await screen.settle();
     expect(menu.close).toHaveBeenCalledWith('main-menu');
-    expect(auth.logout).toHaveBeenCalled();
     expect(logoutRequest).toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
     expect(item('تسجيل الدخول')).toBeDefined();
     expect(screen.text('.menu-name')).toBe('مرحباً بك');
+  });
+
+  it('stays signed in when the user keeps the reports waiting on the device', async () => {
+    const { screen, item, auth } = await setup(user(), false);
+    item('تسجيل الخروج').click();
+    await vi.waitFor(() =>
+      expect(TestBed.inject(WaitingReportsSignOut).confirm).toHaveBeenCalled(),
+    );
+    await screen.settle();
+    expect(auth.logout).not.toHaveBeenCalled();
+    expect(item('تسجيل الخروج')).toBeDefined();
   });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  computed,
+  inject,
+  linkedSignal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -40,6 +47,7 @@ export class SideMenuComponent {
   private readonly router = inject(Router);
   private readonly menuController = inject(MenuController);
   private readonly linkOpener = inject(LinkOpener);
+  private readonly injector = inject(Injector);
 
   protected readonly mainMenuItems = MAIN_MENU_ITEMS;
   protected readonly secondaryMenuItems = SECONDARY_MENU_ITEMS;
@@ -73,8 +81,20 @@ export class SideMenuComponent {
     }
   }
 
-  protected logout(): void {
+  protected async logout(): Promise<void> {
     void this.menuController.close(MAIN_MENU_ID);
+    if (!(await this.confirmLosingWaitingReports())) return;
     this.authService.logout().subscribe();
+  }
+
+  /** Reports waiting on the device are deleted at sign-out, so the user is asked first; a failed check lets it go on. */
+  private async confirmLosingWaitingReports(): Promise<boolean> {
+    try {
+      const { WaitingReportsSignOut } = await import('../reports');
+      return await this.injector.get(WaitingReportsSignOut).confirm();
+    } catch (error) {
+      console.error('Error checking waiting reports:', error);
+      return true;
+    }
   }
 }

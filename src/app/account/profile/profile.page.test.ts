@@ -8,6 +8,7 @@ import { ApiError } from '../../core/api-error';
 import { AuthService } from '../../core/auth.service';
 import { User } from '../../core/user.model';
 import { LinkOpener } from '../../platform/link-opener';
+import { WaitingReportsSignOut } from '../../reports';
 import { FakeLinkOpener } from '../../../testing/fake-link-opener';
 import { renderScreen } from '../../../testing/screen';
 import { PROFILE_MENU_ITEMS, getRoleLabel } from './profile-menu';
@@ -28,7 +29,7 @@ const user = (overrides: Partial<User> = {}): User => ({
   ...overrides,
 });
 
-async function setup(initial: User | null = user()) {
+async function setup(initial: User | null = user(), waitingWarning: string | null = null) {
   const users = new BehaviorSubject<User | null>(initial);
   const logoutRequest = vi.fn();
   const auth = {
@@ -62,6 +63,10 @@ async function setup(initial: User | null = user()) {
   };
   const router = { navigateByUrl: vi.fn(async (_url: string, _extras?: object) => true) };
   const links = new FakeLinkOpener();
+  const waitingReports = {
+    warning: vi.fn(async () => waitingWarning),
+    discard: vi.fn(async () => expect(auth.logout).not.toHaveBeenCalled()),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthService, useValue: auth },
@@ -69,6 +74,7 @@ async function setup(initial: User | null = user()) {
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toastController },
       { provide: LinkOpener, useValue: links },
+      { provide: WaitingReportsSignOut, useValue: waitingReports },
     ],
   });
   const screen = await renderScreen(ProfilePage);
@@ -101,6 +107,7 @@ async function setup(initial: User | null = user()) {
     toggle,
     switchTo,
     rows,
+    waitingReports,
     alertOptions: () => alert,
   };
 }
@@ -245,6 +252,20 @@ describe('ProfilePage', () => {
       expect(logoutRequest).toHaveBeenCalledTimes(1);
       await screen.settle();
       expect(header().name).toBe('مستخدم');
+    });
+
+    it('says that the waiting reports will be deleted, and deletes them before signing out', async () => {
+      const { screen, button, alertOptions, auth, waitingReports } = await setup(
+        user(),
+        'لديك 2 بلاغات بانتظار الإرسال ستُحذف',
+      );
+      await screen.tap('.account-action ion-button');
+      expect(alertOptions()?.message).toBe(
+        'هل أنت متأكد من رغبتك في تسجيل الخروج؟ لديك 2 بلاغات بانتظار الإرسال ستُحذف',
+      );
+      (button('تسجيل الخروج').handler as () => void)();
+      await vi.waitFor(() => expect(auth.logout).toHaveBeenCalled());
+      expect(waitingReports.discard).toHaveBeenCalledTimes(1);
     });
 
     it('turns to the guest state when the session ends elsewhere, offering sign-in', async () => {

@@ -40,6 +40,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../core/auth.service';
 import { LinkOpener } from '../../platform/link-opener';
+import { WaitingReportsSignOut } from '../../reports';
 import { avatarUrlOf } from '../avatar';
 import { PROFILE_MENU_ITEMS, ProfileMenuItem, getRoleLabel } from './profile-menu';
 
@@ -69,6 +70,7 @@ export class ProfilePage {
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
   private readonly linkOpener = inject(LinkOpener);
+  private readonly waitingReports = inject(WaitingReportsSignOut);
 
   protected readonly menuItems = PROFILE_MENU_ITEMS;
   protected readonly user = toSignal(this.authService.currentUser$, {
@@ -136,9 +138,11 @@ export class ProfilePage {
   }
 
   protected async confirmLogout(): Promise<void> {
+    const question = 'هل أنت متأكد من رغبتك في تسجيل الخروج؟';
+    const warning = await this.waitingReports.warning();
     const alert = await this.alertController.create({
       header: 'تسجيل الخروج',
-      message: 'هل أنت متأكد من رغبتك في تسجيل الخروج؟',
+      message: warning ? `${question} ${warning}` : question,
       buttons: [
         { text: 'إلغاء', role: 'cancel' },
         { text: 'تسجيل الخروج', role: 'destructive', handler: () => void this.logout() },
@@ -148,6 +152,7 @@ export class ProfilePage {
   }
 
   private async logout(): Promise<void> {
+    await this.waitingReports.discard();
     await firstValueFrom(this.authService.logout(), { defaultValue: undefined });
     await this.router.navigateByUrl('/login', { replaceUrl: true });
   }

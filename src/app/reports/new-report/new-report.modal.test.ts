@@ -9,6 +9,8 @@ import {
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiError } from '../../core/api-error';
+import { RequestTimeoutError } from '../../core/api.service';
+import { WaitingReports } from '../waiting/waiting-reports';
 import { CameraAdapter } from '../../platform/camera';
 import { LinkOpener } from '../../platform/link-opener';
 import { LocationAdapter } from '../../platform/location';
@@ -39,10 +41,12 @@ function setup(
   const camera = new FakeCamera();
   const links = new FakeLinkOpener();
   const submissions: ReportSubmission[] = [];
+  const keys: string[] = [];
   const reportService = {
     canSubmit: vi.fn(() => options.quota ?? of({ can_submit: true, remaining: 5 })),
-    createReport: vi.fn((report: ReportSubmission) => {
+    createReport: vi.fn((report: ReportSubmission, key: string) => {
       submissions.push(report);
+      keys.push(key);
       return options.upload ? options.upload() : of({ id: 1, report_number: 'R-1' });
     }),
   };
@@ -63,6 +67,12 @@ function setup(
     }),
   };
   const modalController = { dismiss: vi.fn(async () => true) };
+  const kept: { submission: ReportSubmission; key: string }[] = [];
+  const waitingReports = {
+    keep: vi.fn(async (submission: ReportSubmission, key: string) => {
+      kept.push({ submission, key });
+    }),
+  };
 
   TestBed.configureTestingModule({
     imports: [NewReportModal],
@@ -75,6 +85,7 @@ function setup(
       { provide: LocationAdapter, useValue: location },
       { provide: CameraAdapter, useValue: camera },
       { provide: LinkOpener, useValue: links },
+      { provide: WaitingReports, useValue: waitingReports },
     ],
   });
   const fixture = TestBed.createComponent(NewReportModal);
@@ -104,6 +115,9 @@ function setup(
     toasts,
     modalController,
     sheet,
+    keys,
+    kept,
+    waitingReports,
   };
 }
 
@@ -473,11 +487,7 @@ describe('NewReportModal upload', () => {
     ['detail only', httpFailure({ detail: 'غير مصرح' }, 403), 'غير مصرح'],
     ['field errors only', httpFailure({ violator_name: ['مطلوب'] }), 'حدث خطأ أثناء إرسال البلاغ'],
     ['an HTML page', httpFailure('<html>502</html>', 502), 'حدث خطأ أثناء إرسال البلاغ'],
-    [
-      'a time-out',
-      new ApiError('انتهت مهلة الاتصال بالخادم', undefined, new Error('timeout')),
-      'حدث خطأ أثناء إرسال البلاغ',
-    ],
+    ['a server fault', httpFailure({}, 500), 'حدث خطأ أثناء إرسال البلاغ'],
   ])(
     'a failure with %s shows its text and keeps everything entered',
     async (_case, failure, message) => {
@@ -498,4 +508,50 @@ describe('NewReportModal upload', () => {
       expect(component.latitude()).toBe(14.5);
     },
   );
+});
+
+describe('NewReportModal without a connection', () => {
+  const noReply = new ApiError('تعذر الاتصال بالخادم', 0, new HttpErrorResponse({ status: 0 }));
+  const timedOut = new ApiError('انتهت مهلة الاتصال', undefined, new RequestTimeoutError());
+
+  it.each([
+    ['no reply', noReply],
+    ['a time-out', timedOut],
+  ])(
+    'keeps a report whose upload got %s, under the key the upload carried',
+    async (_case, failure) => {
+      const context = await opened({ upload: () => throwError(() => failure) });
+      fillIn(context.component);
+      await context.component.submitReport();
+      expect(context.keys).toHaveLength(1);
+      expect(context.kept.map((entry) => entry.key)).toEqual(context.keys);
+      expect(context.alerts).toEqual([]);
+      expect(context.modalController.dismiss).toHaveBeenCalledWith();
+    },
+  );
+
+  it('gives every report a key of its own', async () => {
+    const context = await opened();
+    fillIn(context.component);
+    await context.component.submitReport();
+    await context.component.submitReport();
+    expect(new Set(context.keys).size).toBe(2);
+    expect(context.keys[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+  });
+
+  it('stays open with everything entered when the device cannot keep the report', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const context = await opened({ upload: () => throwError(() => noReply) });
+    context.waitingReports.keep.mockRejectedValueOnce(new Error('storage unavailable'));
+    fillIn(context.component);
+    await context.component.submitReport();
+    expect(context.alerts).toEqual([
+      { header: 'خطأ', message: 'حدث خطأ أثناء إرسال البلاغ', buttons: ['حسناً'] },
+    ]);
+    expect(context.modalController.dismiss).not.toHaveBeenCalled();
+    expect(context.component.violatorName()).toBe('  مخبز السعادة  ');
+    expect(context.component.isSubmitting()).toBe(false);
+  });
 });

@@ -58,7 +58,9 @@ import {
 } from '../report.models';
 import { ReportService } from '../report.service';
 import { dataUrlToFile } from './data-url';
-import { uploadErrorMessage } from './upload-error';
+import { UPLOAD_FAILED_MESSAGE, isConnectionFailure, uploadErrorMessage } from '../upload-failure';
+import { newReportKey } from '../waiting/waiting-report';
+import { WaitingReports } from '../waiting/waiting-reports';
 
 /** The longest notes the backend accepts. */
 const NOTES_MAX_LENGTH = 140;
@@ -103,6 +105,7 @@ export class NewReportModal implements OnInit {
   private readonly location = inject(LocationAdapter);
   private readonly camera = inject(CameraAdapter);
   private readonly linkOpener = inject(LinkOpener);
+  private readonly waitingReports = inject(WaitingReports);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
@@ -281,10 +284,16 @@ export class NewReportModal implements OnInit {
     const image = this.selectedImage();
     if (image) submission.image = image;
 
+    // Tried even when the device says it is offline: that failure is quick, and the flag is not always right.
+    const key = newReportKey();
     let report: CreatedReport;
     try {
-      report = await firstValueFrom(this.reportService.createReport(submission));
+      report = await firstValueFrom(this.reportService.createReport(submission, key));
     } catch (error) {
+      if (isConnectionFailure(error)) {
+        await this.keepForLater(submission, key, loading);
+        return;
+      }
       await this.closeLoading(loading);
       await this.showUploadError(uploadErrorMessage(error));
       return;
@@ -303,6 +312,29 @@ export class NewReportModal implements OnInit {
   openInMaps(): void {
     if (!this.hasPosition) return;
     this.linkOpener.open(mapUrl(environment.mapsBaseUrl, this.latitude(), this.longitude()));
+  }
+
+  /** No connection: the report waits on the device and goes out by itself later; the form closes. */
+  private async keepForLater(
+    submission: ReportSubmission,
+    key: string,
+    loading: HTMLIonLoadingElement,
+  ): Promise<void> {
+    try {
+      await this.waitingReports.keep(submission, key);
+    } catch (error) {
+      console.error('Error keeping the report:', error);
+      await this.closeLoading(loading);
+      await this.showUploadError(UPLOAD_FAILED_MESSAGE);
+      return;
+    }
+    await this.closeLoading(loading);
+    try {
+      await this.showToast('لا يوجد اتصال. سيُرسل البلاغ تلقائياً عند عودة الاتصال', 'dark');
+      await this.modalController.dismiss();
+    } catch (error) {
+      console.error('Error closing the report form:', error);
+    }
   }
 
   /** While a report is being sent the sheet stays: the back button, a swipe and the close button do nothing. */
@@ -334,6 +366,16 @@ export class NewReportModal implements OnInit {
       position: 'top',
       color: 'success',
       cssClass: 'simple-success-toast',
+    });
+    await toast.present();
+  }
+
+  private async showToast(message: string, color: string): Promise<void> {
+    const toast = await this.toastController.create({
+      message,
+      duration: 3500,
+      position: 'top',
+      color,
     });
     await toast.present();
   }
