@@ -6,6 +6,7 @@ import {
   reachCompletionStep,
   retryFails,
   tour,
+  type TourContext,
   type Visit,
 } from './support/fault-tour';
 
@@ -41,6 +42,26 @@ function completionVisit(name: string, path: '/login' | '/register', host: strin
     ],
   };
 }
+
+/** The new report form filled in and sent while the backend fails. */
+const newReportVisit = (visit: Pick<Visit, 'name' | 'id' | 'faults' | 'host' | 'settled'>) => ({
+  path: '/tabs/reports',
+  signedIn: true,
+  prepare: async ({ page }: TourContext) => {
+    await open(page, '/tabs/reports');
+    await expect(page.locator('app-reports ion-fab-button')).toBeVisible();
+  },
+  act: async ({ page }: TourContext) => {
+    const form = page.locator('app-new-report-modal');
+    await page.locator('app-reports ion-fab-button').click();
+    await expect(form.getByText('بلاغ جديد')).toBeVisible();
+    await form.locator('.type-chip', { hasText: 'منتج فاسد' }).click();
+    await expect(form.getByText('تم تحديد الموقع')).toBeVisible();
+    await form.locator('ion-input input').fill(SHOP);
+    await form.locator('.submit-button').click();
+  },
+  ...visit,
+});
 
 const VISITS: Visit[] = [
   {
@@ -122,26 +143,30 @@ const VISITS: Visit[] = [
     settled: (page) => page.locator('app-reports').locator('.empty-state, .sign-in-card'),
   },
   {
-    name: 'new report form',
-    id: 'new-report',
-    path: '/tabs/reports',
-    signedIn: true,
-    host: (page) => page.locator('app-new-report-modal'),
-    prepare: async ({ page }) => {
-      await open(page, '/tabs/reports');
-      await expect(page.locator('app-reports ion-fab-button')).toBeVisible();
-    },
-    act: async ({ page }) => {
-      const form = page.locator('app-new-report-modal');
-      await page.locator('app-reports ion-fab-button').click();
-      await expect(form.getByText('بلاغ جديد')).toBeVisible();
-      await form.locator('.type-chip', { hasText: 'منتج فاسد' }).click();
-      await expect(form.getByText('تم تحديد الموقع')).toBeVisible();
-      await form.locator('ion-input input').fill(SHOP);
-      await form.locator('.submit-button').click();
-    },
-    settled: (page) => page.locator('ion-alert', { hasText: 'خطأ' }),
+    ...newReportVisit({
+      name: 'new report form',
+      id: 'new-report',
+      faults: ['status-500', 'status-401'],
+      host: (page) => page.locator('app-new-report-modal'),
+      settled: (page) => page.locator('ion-alert', { hasText: 'خطأ' }),
+    }),
     typed: [{ field: (page) => page.locator('app-new-report-modal ion-input input'), value: SHOP }],
+  },
+  {
+    // No reply from the backend, none in time, or a page that is not its reply: the report waits on the
+    // device, and the form closes.
+    ...newReportVisit({
+      name: 'new report form, kept for later',
+      id: 'new-report-kept',
+      faults: ['stopped', 'delayed', 'malformed'],
+      host: (page) => page.locator('app-reports'),
+      settled: (page) => page.locator('app-reports .waiting-card', { hasText: SHOP }),
+    }),
+    // Deleted again, so that the next visits find my reports as they were.
+    check: async ({ page }) => {
+      await page.locator('app-reports .waiting-card ion-button', { hasText: 'حذف' }).click();
+      await expect(page.locator('app-reports .waiting-card')).toHaveCount(0);
+    },
   },
   {
     name: 'report detail',

@@ -34,6 +34,8 @@ export interface Visit {
   path: string;
   /** Needs a session in the app's store before it loads. */
   signedIn?: boolean;
+  /** The faults (by id) the visit is made under; every fault when absent. */
+  faults?: string[];
   /** The screen's root element, which must be visible and not blank. */
   host: (page: Page) => Locator;
   /** Done with the backend healthy, before the fault (e.g. reaching the step under test). */
@@ -160,6 +162,7 @@ export async function open(page: Page, path: string): Promise<void> {
 /** One visit: healthy preparation, the fault, the user's actions, then the checks of a settled screen. */
 export async function tour(context: TourContext, visit: Visit): Promise<void> {
   const { page, fault } = context;
+  if (visit.faults && !visit.faults.includes(fault.id)) return;
   const errors: string[] = [];
   const onError = (error: Error) => errors.push(error.message);
   page.on('pageerror', onError);

@@ -26,13 +26,13 @@ export function isConnectionFailure(error: unknown): boolean {
 }
 
 /**
- * A failure that says nothing about the report itself (no connection, a server fault, the session, too many
- * requests): a waiting report stays waiting. Any other failure is the backend refusing the report.
+ * A failure that says nothing about the report itself (no connection, a server fault, a reply that is not the
+ * backend's, the session, too many requests): a waiting report stays waiting. Only a 4xx refuses the report.
  */
 export function isPassingFailure(error: unknown): boolean {
-  if (isConnectionFailure(error)) return true;
   const status = error instanceof ApiError ? error.status : undefined;
-  return status === undefined || status >= 500 || [401, 408, 429].includes(status);
+  if (status === undefined || status < 400 || status >= 500) return true;
+  return [401, 408, 429].includes(status);
 }
 
 function isText(value: unknown): value is string {

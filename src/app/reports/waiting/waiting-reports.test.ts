@@ -167,6 +167,16 @@ describe('WaitingReports', () => {
     expect(waiting.reports()[0].refusal).toBe(refusal);
   });
 
+  it('keeps waiting after a reply that is not JSON (a captive portal page)', async () => {
+    const { waiting, http, store } = setup();
+    await waiting.keep(submission('بقالة'), 'k1');
+    waiting.start();
+    await settle();
+    uploads(http)[0].request.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
+    await settle();
+    expect(store.reports.get('k1')?.refusal).toBeNull();
+  });
+
   it('sends a refused report only when asked to, and a second call while sending waits its turn', async () => {
     const { waiting, http, store, connectivity } = setup();
     await store.put({
