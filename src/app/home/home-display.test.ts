@@ -2,13 +2,14 @@ import { EssentialProduct } from '../prices';
 import {
   formatProducePrice,
   formatRetailPrice,
-  formatWholeNumber,
+  formatWholeOrZero,
   getEssentialChangeDirection,
   getEssentialChangeText,
   getPriceChangeClass,
   getPriceChangeIcon,
   getProduceChangeDirection,
   getProduceChangeText,
+  getRate,
 } from './home-display';
 
 const product = (price_change: EssentialProduct['price_change']): EssentialProduct => ({
@@ -77,7 +78,7 @@ describe('home display values', () => {
     [undefined, '0'],
     ['n/a', '0'],
   ])('whole number %j is written %j', (value, text) => {
-    expect(formatWholeNumber(value)).toBe(text);
+    expect(formatWholeOrZero(value)).toBe(text);
   });
 
   it.each<[EssentialProduct['current_price'], string]>([
@@ -87,5 +88,16 @@ describe('home display values', () => {
     [{ wholesale: 1, retail: null as never }, '-'],
   ])('retail price %j is written %j', (current_price, expected) => {
     expect(formatRetailPrice({ ...product(null), current_price })).toBe(expected);
+  });
+
+  it('reads the first rate of a currency as a number, 0 when there is none', () => {
+    const rates = [
+      { currency: 'USD', rate: '2150.00' },
+      { currency: 'USD', rate: 1 },
+      { currency: 'EUR', rate: 'n/a' },
+    ];
+    expect(getRate(rates, 'USD')).toBe(2150);
+    expect(getRate(rates, 'SAR')).toBe(0);
+    expect(getRate(rates, 'EUR')).toBe(0);
   });
 });

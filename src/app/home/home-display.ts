@@ -1,21 +1,35 @@
-import { EssentialProduct } from '../prices';
-import { AuctionPrice, ChangeDirection, getChangeDirection, getRetailPriceRange } from '../produce';
+import { ChangeDirection, getChangeDirection, getRetailPriceRange } from '../produce';
+import { HomeCommodity, HomeProduceLine, HomeRate } from './dashboard/home-records';
 
 const STABLE_TEXT = 'ثابت';
-const wholeNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** The change badge under a price: its class, icon and text. */
+export interface ChangeBadge {
+  cssClass: string;
+  icon: string;
+  text: string;
+}
+let wholeNumber: Intl.NumberFormat | undefined;
 
 /** Whole number with comma thousands separators (19,500); a value that is not a number shows as 0. */
-export function formatWholeNumber(value: number | string | null | undefined): string {
+export function formatWholeOrZero(value: number | string | null | undefined): string {
+  wholeNumber ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
   const number = Number(value);
   return wholeNumber.format(Number.isFinite(number) ? number : 0);
 }
 
+/** Rials per unit of the currency: the first entry's rate, 0 when there is none. */
+export function getRate(rates: readonly HomeRate[], code: string): number {
+  const rate = Number(rates.find((entry) => entry.currency === code)?.rate);
+  return Number.isFinite(rate) ? rate : 0;
+}
+
 /** The retail price with the rial sign (19,500 ﷼); "-" when the backend sent no price. */
-export function formatRetailPrice(product: EssentialProduct): string {
+export function formatRetailPrice(product: HomeCommodity): string {
   const retail = product.current_price?.retail;
   return retail === null || retail === undefined || !Number.isFinite(Number(retail))
     ? '-'
-    : `${formatWholeNumber(retail)} ﷼`;
+    : `${formatWholeOrZero(retail)} ﷼`;
 }
 
 export function getPriceChangeIcon(direction: string | null | undefined): string {
@@ -40,12 +54,12 @@ export function getPriceChangeClass(direction: string | null | undefined): strin
   }
 }
 
-export function getEssentialChangeDirection(product: EssentialProduct): string {
+export function getEssentialChangeDirection(product: HomeCommodity): string {
   return product.price_change?.direction || 'stable';
 }
 
 /** "+2.5%", "-1.5%", or "ثابت" when nothing changed or no change is known. */
-export function getEssentialChangeText(product: EssentialProduct): string {
+export function getEssentialChangeText(product: HomeCommodity): string {
   const change = product.price_change;
   const percentage = Number(change?.percentage);
   if (
@@ -67,15 +81,27 @@ export function getProduceChangeText(change: number | null | undefined): string 
   if (change === null || change === undefined || change === 0 || !Number.isFinite(change)) {
     return STABLE_TEXT;
   }
-  return `${change > 0 ? '+' : ''}${formatWholeNumber(change)}%`;
+  return `${change > 0 ? '+' : ''}${formatWholeOrZero(change)}%`;
 }
 
 /** The retail price per kilogram of an auction line: one number, or "min - max". */
 export function formatProducePrice(
-  record: Pick<AuctionPrice, 'price_per_kg_min' | 'price_per_kg_max'>,
+  record: Pick<HomeProduceLine, 'price_per_kg_min' | 'price_per_kg_max'>,
 ): string {
   const range = getRetailPriceRange(record);
   return range.isSame
-    ? formatWholeNumber(range.min)
-    : `${formatWholeNumber(range.min)} - ${formatWholeNumber(range.max)}`;
+    ? formatWholeOrZero(range.min)
+    : `${formatWholeOrZero(range.min)} - ${formatWholeOrZero(range.max)}`;
+}
+
+function badge(direction: string, text: string): ChangeBadge {
+  return { cssClass: getPriceChangeClass(direction), icon: getPriceChangeIcon(direction), text };
+}
+
+export function getEssentialBadge(product: HomeCommodity): ChangeBadge {
+  return badge(getEssentialChangeDirection(product), getEssentialChangeText(product));
+}
+
+export function getProduceBadge(change: number | null | undefined): ChangeBadge {
+  return badge(getProduceChangeDirection(change), getProduceChangeText(change));
 }

@@ -2,10 +2,9 @@ import { environment } from '../../environments/environment';
 import { EssentialProduct, ExchangeRate } from '../prices';
 import { AuctionPrice } from '../produce';
 import { PromotionalBanner, Slider } from './news.models';
+import { RIVZO_LOGO } from './rivzo-logo';
 
 // Built-in data shown in place of a failed load; produced fresh each time, stamped with the moment of production.
-
-const RIVZO_LOGO = '/assets/images/rivzo-app-logo.png';
 
 export function getFallbackSliders(): Slider[] {
   const [first = '', second = '', third = ''] = environment.fallbackSlideImages;

@@ -1,33 +1,36 @@
-import { provideNoSwiper } from '../../testing/no-swiper';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Subject, of } from 'rxjs';
+import { Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { FakeApiReplies } from '../../testing/fake-api-replies';
+import { FakeLinkOpener } from '../../testing/fake-link-opener';
+import { provideNoSwiper } from '../../testing/no-swiper';
 import { SignInPrompt } from '../account/sign-in-prompt';
 import { ApiError } from '../core/api-error';
 import { AuthService } from '../core/auth.service';
 import { LinkOpener } from '../platform/link-opener';
-import { PriceService } from '../prices';
-import { ProduceService } from '../produce';
-import { FakeLinkOpener } from '../../testing/fake-link-opener';
-import {
-  getFallbackProduceProducts,
-  getFallbackRivzoBanner,
-  getFallbackSliders,
-} from './home-fallbacks';
+import { getFallbackProduceProducts, getFallbackRivzoBanner } from './home-fallbacks';
 import { HomePage } from './home.page';
 import { BannerSlide, NewsItem, PromotionalBanner, Slider } from './news.models';
-import { NewsService } from './news.service';
-import { consumerActions, merchantActions } from './service-actions';
+import { consumerActions } from './service-actions';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankPage {}
 
 const offline = () => new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null);
+
+const PATHS = {
+  sliders: 'sliders/active/',
+  rates: 'exchange-rates/current/',
+  products: 'products/home/',
+  banner: 'promotional-banners/rivzo/',
+  news: 'news/latest/',
+  auction: 'produce/auctions/latest/',
+};
 
 const slide = (id: number, link_url?: string): Slider => ({
   id,
@@ -46,31 +49,10 @@ const news = (id: number): NewsItem => ({
 });
 
 function setup(options: { loggedIn?: boolean } = {}) {
-  const replies = {
-    sliders: new Subject<unknown>(),
-    rates: new Subject<unknown>(),
-    products: new Subject<unknown>(),
-    banner: new Subject<unknown>(),
-    news: new Subject<unknown>(),
-    auction: new Subject<unknown>(),
-  };
-  const calls: string[] = [];
-  const track = <T>(name: string, reply: Subject<T>) =>
-    vi.fn(() => {
-      calls.push(name);
-      return reply;
-    });
-  const newsService = {
-    getActiveSliders: track('sliders', replies.sliders),
-    getRivzoBanner: track('banner', replies.banner),
-    getLatestNews: track('news', replies.news),
-    trackBannerClick: vi.fn(() => of({})),
-  };
-  const priceService = {
-    getCurrentExchangeRates: track('rates', replies.rates),
-    getHomeProducts: track('products', replies.products),
-  };
-  const produceService = { getLatestAuction: track('auction', replies.auction) };
+  const api = new FakeApiReplies();
+  const replies = Object.fromEntries(
+    Object.entries(PATHS).map(([name, path]) => [name, api.reply(path)]),
+  ) as Record<keyof typeof PATHS, Subject<unknown>>;
   const alert = { present: vi.fn(async () => undefined) };
   const alertController = { create: vi.fn(async () => alert) };
   const modal = {
@@ -87,9 +69,7 @@ function setup(options: { loggedIn?: boolean } = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([{ path: '**', component: BlankPage }]),
-      { provide: NewsService, useValue: newsService },
-      { provide: PriceService, useValue: priceService },
-      { provide: ProduceService, useValue: produceService },
+      api.provide(),
       { provide: AuthService, useValue: authService },
       { provide: SignInPrompt, useValue: signInPrompt },
       { provide: AlertController, useValue: alertController },
@@ -108,14 +88,17 @@ function setup(options: { loggedIn?: boolean } = {}) {
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   };
-  const failAll = () => Object.values(replies).forEach((reply) => reply.error(offline()));
+  const click = (selector: string, index = 0) => {
+    render().querySelectorAll<HTMLElement>(selector)[index].click();
+    return render();
+  };
   return {
     page: fixture.componentInstance,
+    api,
     replies,
-    calls,
     render,
-    failAll,
-    newsService,
+    click,
+    failAll: () => api.failAll(offline()),
     alertController,
     modalController,
     menuController,
@@ -132,6 +115,8 @@ const section = (element: HTMLElement, heading: string) =>
     candidate.querySelector('h2')?.textContent?.includes(heading),
   )!;
 const text = (element: Element | null) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+const texts = (element: Element, selector: string) =>
+  [...element.querySelectorAll(selector)].map(text);
 
 describe('HomePage', () => {
   beforeEach(() => {
@@ -143,166 +128,115 @@ describe('HomePage', () => {
 
   describe('loading', () => {
     it('starts the six loads together, in order, and shows the fixed parts before any reply', () => {
-      const { calls, render } = setup();
-      expect(calls).toEqual(['sliders', 'rates', 'products', 'banner', 'news', 'auction']);
+      const { api, render } = setup();
+      expect(api.requested).toEqual(Object.values(PATHS));
       const element = render();
       expect(text(element.querySelector('h1'))).toBe(environment.authorityName);
       expect(element.querySelectorAll('.service-tile')).toHaveLength(6);
-      expect(element.querySelector('.quick-links')).not.toBeNull();
+      expect(element.querySelectorAll('.quick-links .row')).toHaveLength(3);
       expect(text(element.querySelector('.contact'))).toContain(environment.supportPhoneLocal);
       expect(element.querySelector('.rates-caption')).toBeNull();
+      expect(element.querySelector('.rates-pending')).not.toBeNull();
+      expect(element.querySelector('.carousel-pending')).not.toBeNull();
       expect(element.querySelector('app-picture-carousel')).toBeNull();
       expect(element.querySelectorAll('.list-section')).toHaveLength(0);
     });
 
-    it('with the backend unreachable shows every built-in section and no news, logging each failure', () => {
-      const { failAll, render, page } = setup();
+    it('with the backend unreachable shows every built-in section and no news', () => {
+      const { failAll, render } = setup();
       failAll();
       const element = render();
-      expect(page.sliders()).toHaveLength(3);
-      expect(element.querySelector('app-picture-carousel')).not.toBeNull();
-      const rates = [...element.querySelectorAll('.rate-box strong')].map(text);
-      expect(rates).toEqual(['570', '﷼', '2,150']);
+      expect(element.querySelectorAll('app-picture-carousel .caption strong')).toHaveLength(3);
+      expect(texts(element, '.rate-box strong')).toEqual(['570', '﷼', '2,150']);
       const sections = [...element.querySelectorAll('.list-section')];
-      expect(sections.map((section) => text(section.querySelector('h2')))).toEqual([
+      expect(sections.map((found) => text(found.querySelector('h2')))).toEqual([
         '📦 أسعار السلع الأساسية',
         '🥬 أسعار الخضروات والفاكهة',
       ]);
-      expect(sections[0].querySelectorAll('.row')).toHaveLength(4);
-      expect(text(sections[0].querySelector('.price'))).toBe('19,500 ﷼');
-      expect(sections[1].querySelectorAll('.row')).toHaveLength(4);
+      expect(texts(sections[0], '.price')).toEqual([
+        '19,500 ﷼',
+        '13,000 ﷼',
+        '24,000 ﷼',
+        '16,000 ﷼',
+      ]);
+      expect(texts(sections[0], '.change')).toEqual(['+2.5%', '-1.5%', 'ثابت', '+3.2%']);
+      expect(texts(sections[1], '.row-title')).toEqual(['طماطم', 'بصل', 'بطاطس', 'موز']);
       expect(text(sections[1].querySelector('.price'))).toBe('50 ﷼/كجم');
-      expect(element.querySelector('app-rivzo-banner')).not.toBeNull();
-      for (const line of [
-        'Error loading sliders:',
-        'Error loading rates:',
-        'Error loading essential products:',
-        'Error loading Rivzo banner:',
-        'Error loading latest news:',
-        'Error loading produce products:',
-      ]) {
-        expect(console.error).toHaveBeenCalledWith(line, expect.any(ApiError));
-      }
+      expect(text(element.querySelector('app-rivzo-banner'))).toContain('من مطوري تطبيق دورفل');
+      expect(element.querySelector('.carousel-pending')).toBeNull();
+      expect(element.querySelector('.rates-pending')).toBeNull();
     });
 
     it('applies each reply as it comes, with the limits of the news and the produce', () => {
-      const { replies, page } = setup();
-      const prices = Array.from({ length: 10 }, (_, i) => ({
-        ...getFallbackProduceProducts()[0],
-        id: i,
-      }));
-      replies.auction.next({ auction: { market_name: 'سوق', date: '2026-01-01' }, prices });
-      expect(page.produceProducts().map((line) => line.id)).toEqual([0, 1, 2, 3]);
-      replies.news.next([1, 2, 3, 4, 5].map(news));
-      expect(page.latestNews().map((item) => item.id)).toEqual([1, 2, 3]);
-      replies.rates.next([
-        { id: 1, currency: 'USD', rate: '2150.00', date: '' },
-        { id: 2, currency: 'EUR', rate: 2300, date: '' },
+      const { replies, render } = setup();
+      replies.auction.next({
+        prices: Array.from({ length: 10 }, (_, i) => ({
+          ...getFallbackProduceProducts()[0],
+          item_name: `صنف ${i}`,
+        })),
+      });
+      let element = render();
+      expect(texts(section(element, 'الخضروات'), '.row-title')).toEqual([
+        'صنف 0',
+        'صنف 1',
+        'صنف 2',
+        'صنف 3',
       ]);
-      expect(page.filteredRates().map((rate) => rate.currency)).toEqual(['USD']);
-      expect(page.getRate('USD')).toBe(2150);
-      expect(page.getRate('SAR')).toBe(0);
-      expect(console.log).toHaveBeenCalledWith('Produce products response:', expect.anything());
+      expect(element.querySelector('app-latest-news')).toBeNull();
+      replies.news.next([1, 2, 3, 4, 5].map(news));
+      element = render();
+      expect(texts(section(element, 'آخر الأخبار'), '.row-title')).toEqual([
+        'خبر 1',
+        'خبر 2',
+        'خبر 3',
+      ]);
     });
 
-    it.each<
+    it.each<[string, keyof typeof PATHS, unknown, string, number]>([
+      ['an empty products list hides its section', 'products', { products: [] }, 'السلع', 0],
+      ['a bare products array brings the built-in products', 'products', [{}], 'السلع', 4],
+      ['an auction without prices brings the built-in produce', 'auction', {}, 'الخضروات', 4],
       [
-        string,
-        'products' | 'auction' | 'news' | 'sliders' | 'rates',
-        unknown,
-        string,
-        number,
-        string | null,
-      ]
-    >([
-      [
-        'an empty products list hides the section without fallback',
-        'products',
-        { products: [] },
-        'essentialProducts',
+        'a news object instead of an array shows no news',
+        'news',
+        { results: [news(1)] },
+        'الأخبار',
         0,
-        null,
       ],
-      [
-        'a bare products array is the wrong shape',
-        'products',
-        [{ id: 1 }],
-        'essentialProducts',
-        4,
-        'Invalid essential products response, using fallback',
-      ],
-      [
-        'an auction without prices',
-        'auction',
-        { auction: {} },
-        'produceProducts',
-        4,
-        'Invalid produce response, using fallback',
-      ],
-      ['a news object instead of an array', 'news', { results: [news(1)] }, 'latestNews', 0, null],
-      [
-        'a sliders object instead of an array',
-        'sliders',
-        { results: [] },
-        'sliders',
-        3,
-        'Invalid sliders response, using fallback',
-      ],
-      [
-        'a rates object instead of an array',
-        'rates',
-        { USD: 1 },
-        'exchangeRates',
-        2,
-        'Invalid rates response, using fallback',
-      ],
-    ])('%s', (_case, load, reply, field, count, warning) => {
-      const { replies, page } = setup();
+    ])('%s', (_case, load, reply, heading, rows) => {
+      const { replies, render } = setup();
       replies[load].next(reply);
-      expect((page as unknown as Record<string, () => unknown[]>)[field]()).toHaveLength(count);
-      if (warning) {
-        expect(console.warn).toHaveBeenCalledWith(warning);
-      } else {
-        expect(console.warn).not.toHaveBeenCalled();
-      }
+      const found = section(render(), heading);
+      expect(found?.querySelectorAll('.row').length ?? 0).toBe(rows);
     });
 
     it('leaves out list entries that are not records instead of failing to draw', () => {
       const { replies, render } = setup();
       replies.news.next([null, news(1), 7, [news(2)]]);
-      replies.products.next({
-        products: [
-          null,
-          {
-            id: 'a',
-            name_ar: 'أرز',
-            package_size: '1 كجم',
-            current_price: null,
-            price_change: null,
-          },
-        ],
-      });
+      replies.products.next({ products: [null, { name_ar: 'أرز', current_price: null }] });
       replies.rates.next([null, { id: 1, currency: 'SAR', rate: 570, date: '' }]);
       replies.banner.next({ ...getFallbackRivzoBanner(), slides: 'broken' });
       const element = render();
       expect(element.querySelectorAll('.news-row')).toHaveLength(1);
       expect(section(element, 'أسعار السلع الأساسية').querySelectorAll('.row')).toHaveLength(1);
-      expect(element.querySelector('.rate-box strong')!.textContent).toBe('570');
+      expect(texts(element, '.rate-box strong')).toEqual(['570', '﷼', '0']);
       expect(element.querySelector('app-rivzo-banner')).toBeNull();
     });
 
     it('refreshes without clearing, the last reply wins, and the control closes after 1500 ms', () => {
       vi.useFakeTimers();
       try {
-        const { page, replies, calls } = setup();
+        const { page, api, replies, render } = setup();
         replies.news.next([news(1)]);
         const complete = vi.fn(async () => undefined);
-        page.handleRefresh({ target: { complete } } as never);
-        expect(calls).toHaveLength(12);
-        expect(page.latestNews().map((item) => item.id)).toEqual([1]);
+        page['handleRefresh']({ target: { complete } } as never);
+        expect(api.requested).toHaveLength(12);
+        expect(texts(render(), '.news-row .row-title')).toEqual(['خبر 1']);
         replies.news.next([news(2)]);
-        expect(page.latestNews().map((item) => item.id)).toEqual([2]);
-        vi.advanceTimersByTime(1500);
+        expect(texts(render(), '.news-row .row-title')).toEqual(['خبر 2']);
+        vi.advanceTimersByTime(1499);
+        expect(complete).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
         expect(complete).toHaveBeenCalledTimes(1);
       } finally {
         vi.useRealTimers();
@@ -337,7 +271,10 @@ describe('HomePage', () => {
 
     it('shows the rates strip with a Saudi rate of 0 when only the dollar came', () => {
       const { replies, render } = setup();
-      replies.rates.next([{ id: 1, currency: 'USD', rate: 2150.4, date: '' }]);
+      replies.rates.next([
+        { id: 1, currency: 'USD', rate: '2150.40', date: '' },
+        { id: 2, currency: 'EUR', rate: 2300, date: '' },
+      ]);
       const element = render();
       expect(text(element.querySelector('.rates-caption'))).toBe('أسعار الصرف مقابل الريال اليمني');
       expect(
@@ -382,9 +319,10 @@ describe('HomePage', () => {
           { ...getFallbackProduceProducts()[1], change_from_previous: null },
         ],
       });
-      const [essentials, produce] = [...render().querySelectorAll('.list-section')];
-      const badges = (section: Element) =>
-        [...section.querySelectorAll('.change')].map((badge) => [
+      const element = render();
+      const [essentials, produce] = [section(element, 'السلع'), section(element, 'الخضروات')];
+      const badges = (found: Element) =>
+        [...found.querySelectorAll('.change')].map((badge) => [
           badge.className,
           (badge.querySelector('ion-icon') as HTMLElement & { name: string }).name,
           text(badge),
@@ -397,7 +335,7 @@ describe('HomePage', () => {
       expect(text(icons[0])).toBe('🍚');
       expect(icons[0].querySelector('ion-icon')).toBeNull();
       expect(icons[1].querySelector('ion-icon[name="cube-outline"]')).not.toBeNull();
-      expect([...essentials.querySelectorAll('.price')].map(text)).toEqual(['19,500 ﷼', '-']);
+      expect(texts(essentials, '.price')).toEqual(['19,500 ﷼', '-']);
       expect(badges(produce)).toEqual([
         ['change price-up', 'trending-up-outline', '+0%'],
         ['change price-stable', 'remove-outline', 'ثابت'],
@@ -421,34 +359,25 @@ describe('HomePage', () => {
   });
 
   describe('actions', () => {
-    it('switches between the consumer and merchant grids', () => {
-      const { page, render } = setup();
+    it('switches between the consumer and merchant grids; the merchant tile opens the records search', () => {
+      const { click, render, navigateByUrl } = setup();
       let element = render();
       expect(text(element.querySelector('.services-title'))).toBe('أنواع البلاغات');
-      expect([...element.querySelectorAll('.tile-label')].map(text)).toEqual(
-        consumerActions.map((a) => a.label),
-      );
-      element.querySelectorAll<HTMLButtonElement>('.user-type-button')[1].click();
-      element = render();
-      expect(page.userType()).toBe('merchant');
+      expect(texts(element, '.tile-label')).toEqual(consumerActions.map((a) => a.label));
+      element = click('.user-type-button', 1);
       expect(text(element.querySelector('.services-title'))).toBe('الخدمات المتاحة');
-      expect([...element.querySelectorAll('.tile-label')].map(text)).toEqual(['السجلات التجارية']);
-      expect(element.querySelector('.user-type-button.active .title')!.textContent).toBe('التجار');
-      page.setUserType('consumer');
-      expect(render().querySelectorAll('.service-tile')).toHaveLength(6);
-    });
-
-    it('opens the commercial records search from the merchant tile', () => {
-      const { page, navigateByUrl } = setup();
-      page.onActionClick(merchantActions[0]);
+      expect(texts(element, '.tile-label')).toEqual(['السجلات التجارية']);
+      expect(text(element.querySelector('.user-type-button.active .title'))).toBe('التجار');
+      click('.service-tile');
       expect(navigateByUrl).toHaveBeenCalledWith('/traders-search');
+      expect(click('.user-type-button', 0).querySelectorAll('.service-tile')).toHaveLength(6);
     });
 
     it.each([false, true])(
       '"خدمات أخرى" always gives the coming-soon alert (signed in: %s)',
       async (loggedIn) => {
-        const { page, alertController, signInPrompt, modalController } = setup({ loggedIn });
-        page.onActionClick(consumerActions[5]);
+        const { click, alertController, signInPrompt, modalController } = setup({ loggedIn });
+        click('.service-tile', 5);
         await vi.waitFor(() => expect(alertController.create).toHaveBeenCalledTimes(1));
         expect(alertController.create).toHaveBeenCalledWith(
           expect.objectContaining({
@@ -465,15 +394,15 @@ describe('HomePage', () => {
     );
 
     it('asks a visitor to sign in from every report tile, then opens the form with the type once signed in', async () => {
-      const { page, signInPrompt, modalController, signIn, calls } = setup();
-      for (const action of consumerActions.slice(0, 5)) {
-        await page.openReportModal(action.type as never);
+      const { click, signInPrompt, modalController, signIn, api } = setup();
+      for (let tile = 0; tile < 5; tile++) {
+        click('.service-tile', tile);
       }
-      expect(signInPrompt.showLoginAlert).toHaveBeenCalledTimes(5);
+      await vi.waitFor(() => expect(signInPrompt.showLoginAlert).toHaveBeenCalledTimes(5));
       expect(modalController.create).not.toHaveBeenCalled();
 
       signIn();
-      page.onActionClick(consumerActions[1]);
+      click('.service-tile', 1);
       await vi.waitFor(() => expect(modalController.create).toHaveBeenCalledTimes(1));
       expect(modalController.create).toHaveBeenCalledWith(
         expect.objectContaining({
@@ -481,41 +410,51 @@ describe('HomePage', () => {
           componentProps: expect.objectContaining({ preselectedType: 'spoiled_product' }),
         }),
       );
-      expect(calls).toHaveLength(6);
+      expect(api.requested).toHaveLength(6);
     });
 
     it('opens the menu, the coming-soon alert for notifications, and dials the contact number', async () => {
-      const { render, menuController, alertController, links } = setup();
-      const element = render();
-      const [notifications, menu] = element.querySelectorAll<HTMLButtonElement>('.icon-button');
-      menu.click();
+      const { click, menuController, alertController, links } = setup();
+      click('.icon-button', 1);
       expect(menuController.open).toHaveBeenCalledWith('main-menu');
-      notifications.click();
+      click('.icon-button', 0);
       await vi.waitFor(() =>
         expect(alertController.create).toHaveBeenCalledWith(
           expect.objectContaining({ header: 'قريباً' }),
         ),
       );
-      element.querySelector<HTMLButtonElement>('.contact .row')!.click();
+      click('.contact .row');
       expect(links.opened).toEqual([`tel:${environment.supportPhone}`]);
     });
 
-    it.each([
-      ['بلاغاتي', '/tabs/reports'],
-      ['نشرة الأسعار', '/tabs/prices'],
-      ['آخر الأخبار', '/tabs/news'],
-    ])('the quick link %s goes to %s', (label, address) => {
-      const { render, navigateByUrl } = setup();
-      const link = [...render().querySelectorAll<HTMLButtonElement>('.quick-links .row')].find(
-        (row) => text(row) === label,
-      )!;
-      link.click();
-      expect(navigateByUrl).toHaveBeenCalledWith(address);
-    });
-
-    it('opens the news tab with the id of a tapped news row', () => {
-      const { page, navigate } = setup();
-      page.openNewsItem(news(12));
+    it('leads from the sections and quick links to their screens', () => {
+      const { replies, render, navigateByUrl, navigate } = setup();
+      replies.products.next({ products: [{ name_ar: 'أرز' }] });
+      replies.auction.next({ prices: [getFallbackProduceProducts()[0]] });
+      replies.news.next([news(12)]);
+      const element = render();
+      const taps: [Element, string][] = [
+        [section(element, 'السلع').querySelector('.see-all')!, '/tabs/prices'],
+        [section(element, 'السلع').querySelector('.row')!, '/tabs/prices'],
+        [section(element, 'الخضروات').querySelector('.see-all')!, '/produce'],
+        [section(element, 'الخضروات').querySelector('.row')!, '/produce'],
+        [section(element, 'آخر الأخبار').querySelector('.see-all')!, '/tabs/news'],
+        ...[...element.querySelectorAll('.quick-links .row')].map((row, i): [Element, string] => [
+          row,
+          ['/tabs/reports', '/tabs/prices', '/tabs/news'][i],
+        ]),
+      ];
+      for (const [control, address] of taps) {
+        navigateByUrl.mockClear();
+        (control as HTMLElement).click();
+        expect(navigateByUrl).toHaveBeenCalledWith(address);
+      }
+      expect(texts(element, '.quick-links .row')).toEqual([
+        'بلاغاتي',
+        'نشرة الأسعار',
+        'آخر الأخبار',
+      ]);
+      element.querySelector<HTMLElement>('.news-row')!.click();
       expect(navigate).toHaveBeenCalledWith(['/tabs/news'], { queryParams: { id: 12 } });
     });
 
@@ -526,26 +465,27 @@ describe('HomePage', () => {
       ['with a script address does nothing', 'javascript:alert(1)', []],
       ['with a telephone address does nothing', 'tel:+967000', []],
     ])('a carousel slide %s', (_case, link, opened) => {
-      const { page, links } = setup();
-      page.onSlideClick(slide(1, link));
+      const { replies, click, links } = setup();
+      replies.sliders.next([slide(1, link), slide(2, link)]);
+      click('app-picture-carousel .slide');
       expect(links.opened).toEqual(opened);
     });
 
     it('built-in slides open nothing', () => {
-      const { page, links } = setup();
-      getFallbackSliders().forEach((s) => page.onSlideClick(s));
+      const { failAll, render, links } = setup();
+      failAll();
+      render()
+        .querySelectorAll<HTMLElement>('app-picture-carousel .slide')
+        .forEach((found) => found.click());
       expect(links.opened).toEqual([]);
     });
 
     describe('partner banner taps', () => {
-      const banner = (primary_url: string): PromotionalBanner => ({
+      const banner = (primary_url: string, link_url?: string): PromotionalBanner => ({
         ...getFallbackRivzoBanner(),
         id: 9,
         primary_url,
-      });
-      const bannerSlide = (link_url?: string): BannerSlide => ({
-        ...getFallbackRivzoBanner().slides![0],
-        link_url,
+        slides: [{ ...getFallbackRivzoBanner().slides[0], link_url } as BannerSlide],
       });
 
       it.each<[string, string | undefined, string, string[]]>([
@@ -572,29 +512,22 @@ describe('HomePage', () => {
         ['"#" as its own link, which is not replaced', '#', 'https://rivzo.example/b', []],
         ['a script address', 'javascript:alert(1)', '#', []],
       ])('a slide with %s', (_case, link, primary, opened) => {
-        const { page, replies, newsService, links } = setup();
-        replies.banner.next(banner(primary));
-        page.onRivzoSlideClick(bannerSlide(link));
-        expect(newsService.trackBannerClick).toHaveBeenCalledWith(9);
+        const { replies, click, api, links } = setup();
+        replies.banner.next(banner(primary, link));
+        click('app-rivzo-banner .slide');
+        expect(api.posted).toEqual(['promotional-banners/9/click/']);
         expect(links.opened).toEqual(opened);
       });
 
       it('the built-in banner is counted as "fallback" and opens the store page even when counting fails', () => {
-        const { page, replies, newsService, links } = setup();
+        const { replies, click, api, links } = setup();
+        const counting = new Subject<unknown>();
+        api.postReply = () => counting;
         replies.banner.error(offline());
-        const failed = new Subject<unknown>();
-        newsService.trackBannerClick.mockReturnValue(failed as never);
-        page.onRivzoSlideClick(page.rivzoBanner()!.slides![2]);
-        expect(newsService.trackBannerClick).toHaveBeenCalledWith('fallback');
+        click('app-rivzo-banner .slide', 2);
+        expect(api.posted).toEqual(['promotional-banners/fallback/click/']);
         expect(links.opened).toEqual([environment.rivzoStoreUrl]);
-        expect(() => failed.error(offline())).not.toThrow();
-      });
-
-      it('does nothing while no banner is held', () => {
-        const { page, newsService, links } = setup();
-        page.onRivzoSlideClick(bannerSlide('https://rivzo.example/a'));
-        expect(newsService.trackBannerClick).not.toHaveBeenCalled();
-        expect(links.opened).toEqual([]);
+        expect(() => counting.error(offline())).not.toThrow();
       });
     });
   });

@@ -1,7 +1,6 @@
 import { environment } from '../../environments/environment';
 
-/** The backend serves its media from the API's host, outside the "/api/v1" path. */
-const mediaBase = `${new URL(environment.apiUrl).origin}/`;
+let mediaBase: string | undefined;
 
 /**
  * Turns a picture reference from the backend into an address an image can load:
@@ -15,6 +14,8 @@ export function mediaUrl(reference: string | null | undefined): string {
   if (/^https?:\/\//i.test(value)) {
     return value;
   }
+  // The backend serves its media from the API's host, outside the "/api/v1" path.
+  mediaBase ??= `${new URL(environment.apiUrl).origin}/`;
   try {
     return new URL(value, mediaBase).href;
   } catch {

@@ -1,4 +1,4 @@
-import { formatLongDate, formatNewsDate, formatShortDate } from './news-dates';
+import { formatLongDate, formatNewsDate, formatMonthDayYear } from './news-dates';
 
 const now = Date.parse('2026-03-10T12:00:00Z');
 const ago = (ms: number) => new Date(now - ms).toISOString();
@@ -33,15 +33,15 @@ describe('formatNewsDate', () => {
   });
 });
 
-describe('formatShortDate', () => {
+describe('formatMonthDayYear', () => {
   it('writes month/day/two-digit year without leading zeros', () => {
-    expect(formatShortDate('2025-01-15T12:00:00')).toBe('1/15/25');
-    expect(formatShortDate('2026-11-05T09:30:00')).toBe('11/5/26');
+    expect(formatMonthDayYear('2025-01-15T12:00:00')).toBe('1/15/25');
+    expect(formatMonthDayYear('2026-11-05T09:30:00')).toBe('11/5/26');
   });
 
   it('gives no text for a missing or unreadable date', () => {
-    expect(formatShortDate(undefined)).toBe('');
-    expect(formatShortDate('not a date')).toBe('');
+    expect(formatMonthDayYear(undefined)).toBe('');
+    expect(formatMonthDayYear('not a date')).toBe('');
   });
 });
 

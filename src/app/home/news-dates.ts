@@ -2,17 +2,10 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
-const shortDateFormat = new Intl.DateTimeFormat('en-US', {
-  month: 'numeric',
-  day: 'numeric',
-  year: '2-digit',
-});
-const calendarDateFormat = new Intl.DateTimeFormat('ar-YE');
-const longDateFormat = new Intl.DateTimeFormat('ar-YE', {
-  year: 'numeric',
-  month: 'long',
-  day: 'numeric',
-});
+// Made on first use, so that loading the screen's code does no work.
+let monthDayYear: Intl.DateTimeFormat | undefined;
+let calendarDate: Intl.DateTimeFormat | undefined;
+let longDate: Intl.DateTimeFormat | undefined;
 
 function parseTime(text: string | null | undefined): Date | null {
   if (!text) {
@@ -44,17 +37,30 @@ export function formatNewsDate(text: string | null | undefined, now: number = Da
   if (days < 7) {
     return `منذ ${days} يوم`;
   }
-  return calendarDateFormat.format(time);
+  calendarDate ??= new Intl.DateTimeFormat('ar-YE');
+  return calendarDate.format(time);
 }
 
 /** Month/day/two-digit year in Western digits, e.g. 1/15/25. */
-export function formatShortDate(text: string | null | undefined): string {
+export function formatMonthDayYear(text: string | null | undefined): string {
   const time = parseTime(text);
-  return time ? shortDateFormat.format(time) : '';
+  if (!time) {
+    return '';
+  }
+  monthDayYear ??= new Intl.DateTimeFormat('en-US', {
+    month: 'numeric',
+    day: 'numeric',
+    year: '2-digit',
+  });
+  return monthDayYear.format(time);
 }
 
 /** The date written out in Arabic, for an article's own screen. */
 export function formatLongDate(text: string | null | undefined): string {
   const time = parseTime(text);
-  return time ? longDateFormat.format(time) : '';
+  if (!time) {
+    return '';
+  }
+  longDate ??= new Intl.DateTimeFormat('ar-YE', { year: 'numeric', month: 'long', day: 'numeric' });
+  return longDate.format(time);
 }

@@ -69,5 +69,6 @@ export interface PromotionalBanner {
   logo?: string | null;
   primary_url: string;
   is_active: boolean;
-  slides?: BannerSlide[] | null;
+  /** Shown in the order received; an empty list hides the banner. */
+  slides: BannerSlide[];
 }

@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subject, of } from 'rxjs';
+import { FakeApiReplies } from '../../../testing/fake-api-replies';
 import { ApiError } from '../../core/api-error';
 import { NewsItem } from '../news.models';
-import { NewsService } from '../news.service';
 import { NewsArticlePage } from './news-article.page';
 
 const item: NewsItem = {
@@ -19,11 +18,11 @@ const item: NewsItem = {
 };
 
 function setup() {
-  const replies = new Subject<unknown>();
-  const news = { getNewsItem: vi.fn(() => replies) };
+  const api = new FakeApiReplies();
+  const replies = api.reply('news/12/');
   TestBed.configureTestingModule({
     providers: [
-      { provide: NewsService, useValue: news },
+      api.provide(),
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { paramMap: convertToParamMap({ id: '12' }) } },
@@ -37,13 +36,13 @@ function setup() {
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   };
-  return { page: fixture.componentInstance, news, replies, render };
+  return { api, replies, render };
 }
 
 describe('NewsArticlePage', () => {
   it('loads the article of the route id and shows it as text, never as markup', () => {
-    const { news, replies, render } = setup();
-    expect(news.getNewsItem).toHaveBeenCalledWith('12');
+    const { api, replies, render } = setup();
+    expect(api.requested).toEqual(['news/12/']);
     replies.next(item);
     const element = render();
     expect(element.querySelector('h1')!.textContent).toBe('حملة رقابية على الأسواق');
@@ -58,17 +57,18 @@ describe('NewsArticlePage', () => {
   });
 
   it('shows the error with a retry that loads again', () => {
-    const { news, replies, render } = setup();
+    const { api, render } = setup();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    replies.error(new ApiError('المورد المطلوب غير موجود', 404, null));
+    api.fail('news/12/', new ApiError('المورد المطلوب غير موجود', 404, null));
     let element = render();
     expect(element.querySelector('.error-state')!.textContent).toContain(
       'المورد المطلوب غير موجود',
     );
-    news.getNewsItem.mockReturnValue(of(item) as never);
+    expect(console.error).toHaveBeenCalledWith('Error loading news item:', expect.any(ApiError));
     element.querySelector<HTMLElement>('.error-state ion-button')!.click();
+    api.reply('news/12/').next(item);
     element = render();
-    expect(news.getNewsItem).toHaveBeenCalledTimes(2);
+    expect(api.requested).toHaveLength(2);
     expect(element.querySelector('.error-state')).toBeNull();
     expect(element.querySelector('h1')!.textContent).toBe(item.title);
   });

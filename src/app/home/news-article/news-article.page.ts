@@ -1,4 +1,11 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,18 +25,14 @@ import {
   refreshOutline,
 } from 'ionicons/icons';
 import { ApiError } from '../../core/api-error';
+import { isMalformedReply } from '../malformed-reply';
 import { mediaUrl } from '../media-url';
 import { formatLongDate } from '../news-dates';
 import { getNewsTypeColor } from '../news-type-color';
 import { NewsItem } from '../news.models';
 import { NewsService } from '../news.service';
-import { isRecord } from '../reply-shape';
 
 const LOAD_ERROR_TEXT = 'تعذر تحميل الخبر';
-
-function isNewsItem(value: unknown): value is NewsItem {
-  return isRecord(value) && typeof value['title'] === 'string';
-}
 
 /** One article, opened from the news tab's cards and rows. */
 @Component({
@@ -47,17 +50,23 @@ function isNewsItem(value: unknown): value is NewsItem {
     IonButton,
     IonSkeletonText,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsArticlePage implements OnInit {
   private readonly newsService = inject(NewsService);
   private readonly route = inject(ActivatedRoute);
 
-  readonly article = signal<NewsItem | null>(null);
-  readonly isLoading = signal(true);
-  readonly errorText = signal('');
+  protected readonly article = signal<NewsItem | null>(null);
+  protected readonly isLoading = signal(true);
+  protected readonly errorText = signal('');
 
+  protected readonly picture = computed(() => mediaUrl(this.article()?.image));
+  protected readonly typeColor = computed(
+    () => `var(--ion-color-${getNewsTypeColor(this.article()?.news_type)})`,
+  );
+  protected readonly date = computed(() => formatLongDate(this.article()?.published_at));
   /** The body is shown as plain paragraphs, never as markup. */
-  readonly paragraphs = computed(() => {
+  protected readonly paragraphs = computed(() => {
     const item = this.article();
     const body = String(item?.content ?? item?.summary ?? '');
     return body
@@ -65,10 +74,6 @@ export class NewsArticlePage implements OnInit {
       .map((paragraph) => paragraph.trim())
       .filter((paragraph) => paragraph.length > 0);
   });
-
-  readonly mediaUrl = mediaUrl;
-  readonly formatLongDate = formatLongDate;
-  readonly getNewsTypeColor = getNewsTypeColor;
 
   constructor() {
     addIcons({ alertCircleOutline, calendarOutline, eyeOutline, newspaperOutline, refreshOutline });
@@ -78,24 +83,25 @@ export class NewsArticlePage implements OnInit {
     this.load();
   }
 
-  load(): void {
+  protected load(): void {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
     this.isLoading.set(true);
     this.errorText.set('');
     this.newsService.getNewsItem(id).subscribe({
-      next: (reply: unknown) => {
-        if (isNewsItem(reply)) {
-          this.article.set(reply);
-        } else {
-          this.errorText.set(LOAD_ERROR_TEXT);
-        }
+      next: (item) => {
+        this.article.set(item);
         this.isLoading.set(false);
       },
       error: (error: unknown) => {
-        console.error('Error loading news item:', error);
-        this.errorText.set(
-          error instanceof ApiError && error.message ? error.message : LOAD_ERROR_TEXT,
-        );
+        // A reply that is not an article is not a failed request: it gets this screen's own text.
+        if (isMalformedReply(error)) {
+          this.errorText.set(LOAD_ERROR_TEXT);
+        } else {
+          console.error('Error loading news item:', error);
+          this.errorText.set(
+            error instanceof ApiError && error.message ? error.message : LOAD_ERROR_TEXT,
+          );
+        }
         this.isLoading.set(false);
       },
     });

@@ -1,13 +1,13 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
-import { BehaviorSubject, Subject, throwError } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
+import { FakeApiReplies } from '../../../testing/fake-api-replies';
 import { ApiError } from '../../core/api-error';
 import { NewsItem } from '../news.models';
-import { NewsService } from '../news.service';
 import { NewsPage } from './news.page';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankPage {}
 
 const article = (overrides: Partial<NewsItem> = {}): NewsItem => ({
@@ -22,17 +22,14 @@ const article = (overrides: Partial<NewsItem> = {}): NewsItem => ({
 });
 
 function setup(queryId: string | null = null) {
-  const featured = new Subject<unknown>();
-  const latest = new Subject<unknown>();
-  const news = {
-    getFeaturedNews: vi.fn(() => featured),
-    getLatestNews: vi.fn(() => latest),
-  };
+  const api = new FakeApiReplies();
+  const featured = api.reply('news/featured/');
+  const latest = api.reply('news/latest/');
   const queryParams = new BehaviorSubject(convertToParamMap(queryId ? { id: queryId } : {}));
   TestBed.configureTestingModule({
     providers: [
       provideRouter([{ path: '**', component: BlankPage }]),
-      { provide: NewsService, useValue: news },
+      api.provide(),
       { provide: ActivatedRoute, useValue: { queryParamMap: queryParams } },
     ],
   });
@@ -45,15 +42,15 @@ function setup(queryId: string | null = null) {
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   };
-  return { page, news, featured, latest, render, navigate };
+  const refresh = (complete: () => Promise<void>) =>
+    page['handleRefresh']({ target: { complete } } as never);
+  return { api, featured, latest, render, refresh, navigate };
 }
 
 describe('NewsPage', () => {
   it('starts loading both lists at once and shows three placeholder rows meanwhile', () => {
-    const { page, news, render } = setup();
-    expect(news.getFeaturedNews).toHaveBeenCalledTimes(1);
-    expect(news.getLatestNews).toHaveBeenCalledTimes(1);
-    expect(page.isLoading()).toBe(true);
+    const { api, render } = setup();
+    expect(api.requested).toEqual(['news/featured/', 'news/latest/']);
     expect(render().querySelectorAll('.placeholder-row')).toHaveLength(3);
   });
 
@@ -104,14 +101,14 @@ describe('NewsPage', () => {
   it('keeps the featured row and replaces the filled list by placeholders while a refresh loads', () => {
     vi.useFakeTimers();
     try {
-      const { page, featured, latest, render, news } = setup();
+      const { featured, latest, render, refresh, api } = setup();
       featured.next([article()]);
       latest.next([article(), article({ id: 2 })]);
       render();
       const complete = vi.fn(async () => undefined);
-      page.handleRefresh({ target: { complete } } as never);
+      refresh(complete);
       const element = render();
-      expect(news.getLatestNews).toHaveBeenCalledTimes(2);
+      expect(api.requested.filter((path) => path === 'news/latest/')).toHaveLength(2);
       expect(element.querySelector('.featured-card')).not.toBeNull();
       expect(element.querySelectorAll('.placeholder-row')).toHaveLength(3);
       expect(element.querySelectorAll('a.news-row')).toHaveLength(0);
@@ -125,26 +122,24 @@ describe('NewsPage', () => {
   });
 
   it('after failed requests shows the earlier lists again', () => {
-    const { page, news, featured, latest, render } = setup();
+    const { api, featured, latest, render, refresh } = setup();
     featured.next([article()]);
     latest.next([article(), article({ id: 2 })]);
-    const failure = throwError(
-      () => new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null),
-    );
-    news.getFeaturedNews.mockReturnValue(failure as never);
-    news.getLatestNews.mockReturnValue(failure as never);
-    page.loadData();
-    expect(page.isLoading()).toBe(false);
-    expect(render().querySelectorAll('a.news-row')).toHaveLength(2);
-    expect(page.featuredNews()).toHaveLength(1);
+    refresh(async () => undefined);
+    expect(render().querySelectorAll('.placeholder-row')).toHaveLength(3);
+    api.failAll(new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null));
+    const element = render();
+    expect(element.querySelectorAll('.placeholder-row')).toHaveLength(0);
+    expect(element.querySelectorAll('a.news-row')).toHaveLength(2);
+    expect(element.querySelectorAll('.featured-card')).toHaveLength(1);
   });
 
   it('after a failed first load ends loading with the empty state', () => {
-    const { page, featured, latest, render } = setup();
+    const { featured, latest, render } = setup();
     featured.error(new ApiError('x', 0, null));
     latest.error(new ApiError('x', 0, null));
-    expect(page.isLoading()).toBe(false);
     const element = render();
+    expect(element.querySelector('.placeholder-row')).toBeNull();
     expect(element.querySelector('.featured')).toBeNull();
     expect(element.querySelector('.empty-state')).not.toBeNull();
   });

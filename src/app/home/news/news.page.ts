@@ -1,4 +1,12 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -13,13 +21,22 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { eyeOutline, newspaperOutline, timeOutline } from 'ionicons/icons';
 import { mediaUrl } from '../media-url';
-import { formatShortDate } from '../news-dates';
+import { formatMonthDayYear } from '../news-dates';
 import { getNewsTypeColor } from '../news-type-color';
 import { NewsItem } from '../news.models';
 import { NewsService } from '../news.service';
-import { recordsOf } from '../reply-shape';
 
 const REFRESH_CLOSE_MS = 1500;
+
+/** What a card or row shows of an article. */
+function toArticleView(item: NewsItem) {
+  return {
+    item,
+    picture: mediaUrl(item.image),
+    typeColor: `var(--ion-color-${getNewsTypeColor(item.news_type)})`,
+    date: formatMonthDayYear(item.published_at),
+  };
+}
 
 /** The media centre: featured articles in a sideways row, then the latest articles. */
 @Component({
@@ -37,6 +54,7 @@ const REFRESH_CLOSE_MS = 1500;
     IonSkeletonText,
     RouterLink,
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsPage implements OnInit {
   private readonly newsService = inject(NewsService);
@@ -44,14 +62,13 @@ export class NewsPage implements OnInit {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly featuredNews = signal<NewsItem[]>([]);
-  readonly latestNews = signal<NewsItem[]>([]);
-  readonly isLoading = signal(true);
+  protected readonly featuredNews = signal<NewsItem[]>([]);
+  protected readonly latestNews = signal<NewsItem[]>([]);
+  protected readonly isLoading = signal(true);
 
-  readonly mediaUrl = mediaUrl;
-  readonly formatShortDate = formatShortDate;
-  readonly getNewsTypeColor = getNewsTypeColor;
-  readonly placeholderRows = [0, 1, 2];
+  protected readonly featuredCards = computed(() => this.featuredNews().map(toArticleView));
+  protected readonly latestRows = computed(() => this.latestNews().map(toArticleView));
+  protected readonly placeholderRows = [0, 1, 2];
 
   constructor() {
     addIcons({ eyeOutline, newspaperOutline, timeOutline });
@@ -70,21 +87,21 @@ export class NewsPage implements OnInit {
 
   loadData(): void {
     this.isLoading.set(true);
+    // A failed featured load keeps the row as it was; a failed latest load only ends the loading.
     this.newsService.getFeaturedNews().subscribe({
-      next: (reply: unknown) =>
-        this.featuredNews.set(Array.isArray(reply) ? recordsOf<NewsItem>(reply) : []),
+      next: (items) => this.featuredNews.set(items),
       error: () => undefined,
     });
     this.newsService.getLatestNews().subscribe({
-      next: (reply: unknown) => {
-        this.latestNews.set(Array.isArray(reply) ? recordsOf<NewsItem>(reply) : []);
+      next: (items) => {
+        this.latestNews.set(items);
         this.isLoading.set(false);
       },
       error: () => this.isLoading.set(false),
     });
   }
 
-  handleRefresh(event: RefresherCustomEvent): void {
+  protected handleRefresh(event: RefresherCustomEvent): void {
     this.loadData();
     setTimeout(() => void event.target.complete(), REFRESH_CLOSE_MS);
   }

@@ -27,15 +27,15 @@ export class PictureCarouselComponent {
   readonly slideClick = output<Slider>();
 
   /** Pictures that failed to load give way to the slide's own background. */
-  readonly brokenImages = signal<ReadonlySet<string>>(new Set());
+  protected readonly brokenImages = signal<ReadonlySet<string>>(new Set());
 
-  readonly mediaUrl = mediaUrl;
+  protected readonly mediaUrl = mediaUrl;
 
-  deckOptions(slides: Slider[]): SwiperDeckOptions {
+  protected deckOptions(slides: Slider[]): SwiperDeckOptions {
     return { slideCount: slides.length, delay: ADVANCE_MS, spaceBetween: SLIDE_GAP_PX };
   }
 
-  markBroken(address: string): void {
+  protected markBroken(address: string): void {
     this.brokenImages.update((broken) => new Set(broken).add(address));
   }
 }

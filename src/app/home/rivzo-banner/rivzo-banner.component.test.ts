@@ -88,7 +88,6 @@ describe('RivzoBannerComponent', () => {
       { style: 'icon_text', cta_text: '' },
       { style: 'features', show_logo: true },
       { style: 'image_only' },
-      { style: 'features', features: 'not a list' as never },
     ]);
     const slides = element.querySelectorAll('.slide');
     expect(slides[0].querySelector('img')).toBeNull();
@@ -101,7 +100,6 @@ describe('RivzoBannerComponent', () => {
     );
     expect(slides[2].querySelector('.cta-button')).toBeNull();
     expect(slides[3].querySelector('img')).toBeNull();
-    expect(slides[4].querySelectorAll('.features span')).toHaveLength(0);
   });
 
   it('gives every slide the banner gradient, or the green default for unusable colours', () => {

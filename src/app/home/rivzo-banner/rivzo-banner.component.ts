@@ -11,11 +11,10 @@ import { addIcons } from 'ionicons';
 import { arrowForwardCircle, downloadOutline } from 'ionicons/icons';
 import { getBannerBackground } from '../banner-background';
 import { BannerSlide, PromotionalBanner } from '../news.models';
-import { recordsOf } from '../reply-shape';
+import { RIVZO_LOGO } from '../rivzo-logo';
 import { SwiperDeckDirective, SwiperDeckOptions } from '../swiper/swiper-deck.directive';
 
 const ADVANCE_MS = 4000;
-export const RIVZO_LOGO = '/assets/images/rivzo-app-logo.png';
 
 /** The partner savings app's banner: a carousel of slides, each drawn in its own style. */
 @Component({
@@ -30,25 +29,14 @@ export class RivzoBannerComponent {
   readonly banner = input.required<PromotionalBanner>();
   readonly slideClick = output<BannerSlide>();
 
-  readonly slides = computed(() => {
-    const slides = this.banner().slides;
-    return Array.isArray(slides) ? recordsOf<BannerSlide>(slides) : [];
-  });
-  readonly background = computed(() => getBannerBackground(this.banner()));
-  readonly logo = computed(() => this.banner().logo || RIVZO_LOGO);
+  protected readonly background = computed(() => getBannerBackground(this.banner()));
+  protected readonly logo = computed(() => this.banner().logo || RIVZO_LOGO);
 
   constructor() {
     addIcons({ arrowForwardCircle, downloadOutline });
   }
 
-  /** Feature lines as texts; a malformed list shows none. */
-  features(slide: BannerSlide): string[] {
-    return Array.isArray(slide.features)
-      ? slide.features.filter((line): line is string => typeof line === 'string')
-      : [];
-  }
-
-  deckOptions(slides: BannerSlide[]): SwiperDeckOptions {
+  protected deckOptions(slides: BannerSlide[]): SwiperDeckOptions {
     return { slideCount: slides.length, delay: ADVANCE_MS, spaceBetween: 0 };
   }
 }

@@ -1,0 +1,163 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { FakeApiReplies } from '../../../testing/fake-api-replies';
+import { ApiError } from '../../core/api-error';
+import { HomeDashboard } from './home-dashboard.service';
+import { SectionResult } from './section-result';
+
+type Load = Exclude<keyof HomeDashboard, 'constructor'>;
+
+const paths: Record<Load, string> = {
+  sliders: 'sliders/active/',
+  exchangeRates: 'exchange-rates/current/',
+  essentialProducts: 'products/home/',
+  rivzoBanner: 'promotional-banners/rivzo/',
+  latestNews: 'news/latest/',
+  produceProducts: 'produce/auctions/latest/',
+};
+
+function setup() {
+  const api = new FakeApiReplies();
+  TestBed.configureTestingModule({ providers: [api.provide()] });
+  const dashboard = TestBed.inject(HomeDashboard);
+  /** Starts a load, answers it with `reply` (or fails it with `error`) and gives its result. */
+  const load = (name: Load, outcome: { reply: unknown } | { error: unknown }) => {
+    const results: SectionResult<unknown>[] = [];
+    (dashboard[name]() as Observable<SectionResult<unknown>>).subscribe({
+      next: (result) => results.push(result),
+      error: () => results.push({ source: 'none', data: 'the load failed' }),
+    });
+    const reply = api.reply(paths[name]);
+    if ('reply' in outcome) {
+      reply.next(outcome.reply);
+      reply.complete();
+    } else {
+      reply.error(outcome.error);
+    }
+    expect(results).toHaveLength(1);
+    return results[0];
+  };
+  return { load };
+}
+
+const offline = new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null);
+const article = (id: number) => ({ id, title: `خبر ${id}`, published_at: '2026-01-01T00:00:00Z' });
+const produceLine = (id: number) => ({
+  id,
+  item_name: 'طماطم',
+  item_emoji: '🍅',
+  price_per_kg_min: '40',
+  price_per_kg_max: 50,
+  change_from_previous: null,
+});
+
+describe('HomeDashboard', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[Load, string, number]>([
+    ['sliders', 'Error loading sliders:', 3],
+    ['exchangeRates', 'Error loading rates:', 2],
+    ['essentialProducts', 'Error loading essential products:', 4],
+    ['produceProducts', 'Error loading produce products:', 4],
+  ])('a failed %s load gives the built-in data with its log line', (name, line, count) => {
+    const { load } = setup();
+    const result = load(name, { error: offline });
+    expect(result.source).toBe('built-in');
+    expect(result.data).toHaveLength(count);
+    expect(console.error).toHaveBeenCalledWith(line, offline);
+  });
+
+  it('a failed banner load gives the built-in banner; failed news gives nothing', () => {
+    const { load } = setup();
+    expect(load('rivzoBanner', { error: offline })).toMatchObject({
+      source: 'built-in',
+      data: { id: 'fallback' },
+    });
+    expect(console.error).toHaveBeenCalledWith('Error loading Rivzo banner:', offline);
+    expect(load('latestNews', { error: offline })).toEqual({ source: 'none', data: [] });
+    expect(console.error).toHaveBeenCalledWith('Error loading latest news:', offline);
+  });
+
+  it.each<[Load, unknown, string]>([
+    ['sliders', { results: [] }, 'Invalid sliders response, using fallback'],
+    ['exchangeRates', { USD: 1 }, 'Invalid rates response, using fallback'],
+    ['essentialProducts', [{ id: 1 }], 'Invalid essential products response, using fallback'],
+    ['produceProducts', { auction: {} }, 'Invalid produce response, using fallback'],
+  ])(
+    'a %s reply of the wrong shape (%j) brings the built-in data with a warning',
+    (name, reply, warning) => {
+      const { load } = setup();
+      expect(load(name, { reply }).source).toBe('built-in');
+      expect(console.warn).toHaveBeenCalledWith(warning);
+      expect(console.error).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[Load, unknown, unknown]>([
+    ['essentialProducts', { products: [] }, []],
+    ['latestNews', { results: [article(1)] }, []],
+    ['rivzoBanner', 'not a banner', null],
+    [
+      'latestNews',
+      [1, 2, 3, 4, 5].map(article),
+      [1, 2, 3].map((id) => expect.objectContaining(article(id))),
+    ],
+    [
+      'produceProducts',
+      { prices: Array.from({ length: 10 }, (_, i) => produceLine(i)) },
+      [0, 1, 2, 3].map((id) => expect.objectContaining({ id, price_per_kg_min: 40 })),
+    ],
+    [
+      'exchangeRates',
+      [null, { currency: 'USD', rate: '2150.00' }, { currency: 'SAR' }, { rate: 1 }],
+      [
+        { currency: 'USD', rate: 2150 },
+        { currency: 'SAR', rate: 0 },
+      ],
+    ],
+  ])('a %s reply %j is the backend answer %j', (name, reply, data) => {
+    const { load } = setup();
+    expect(load(name, { reply })).toEqual({ source: 'backend', data });
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
+  it('logs the products and produce replies as they come', () => {
+    const { load } = setup();
+    const products = { products: [] };
+    load('essentialProducts', { reply: products });
+    expect(console.log).toHaveBeenCalledWith('Essential products response:', products);
+    const auction = { prices: [] };
+    load('produceProducts', { reply: auction });
+    expect(console.log).toHaveBeenCalledWith('Produce products response:', auction);
+  });
+
+  it('shows unreadable prices and changes of a product as none, keeping the product', () => {
+    const { load } = setup();
+    const result = load('essentialProducts', {
+      reply: {
+        products: [
+          {
+            name_ar: 'أرز',
+            icon: null,
+            current_price: { retail: 'n/a' },
+            price_change: { direction: 'sideways', percentage: '2.5' },
+          },
+        ],
+      },
+    });
+    expect(result.data).toEqual([
+      expect.objectContaining({
+        name_ar: 'أرز',
+        package_size: '',
+        icon: undefined,
+        current_price: null,
+        price_change: { direction: 'stable', percentage: 2.5, amount: 0 },
+      }),
+    ]);
+  });
+});

@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { addIcons } from 'ionicons';
+import {
+  chevronForwardOutline,
+  cubeOutline,
+  removeOutline,
+  trendingDownOutline,
+  trendingUpOutline,
+} from 'ionicons/icons';
+import { HomeCommodity } from '../../dashboard/home-records';
+import { formatRetailPrice, getEssentialBadge } from '../../home-display';
+
+const PRICES_ADDRESS = '/tabs/prices';
+
+/** The essential commodities with their retail prices and changes; every tap leads to the prices tab. */
+@Component({
+  selector: 'app-essential-prices',
+  templateUrl: './essential-prices.component.html',
+  styleUrl: './essential-prices.component.scss',
+  imports: [IonIcon, IonRippleEffect],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EssentialPricesComponent {
+  readonly products = input.required<readonly HomeCommodity[]>();
+
+  private readonly router = inject(Router);
+
+  protected readonly rows = computed(() =>
+    this.products().map((product) => ({
+      product,
+      price: formatRetailPrice(product),
+      badge: getEssentialBadge(product),
+    })),
+  );
+
+  constructor() {
+    addIcons({
+      chevronForwardOutline,
+      cubeOutline,
+      removeOutline,
+      trendingDownOutline,
+      trendingUpOutline,
+    });
+  }
+
+  protected openPrices(): void {
+    void this.router.navigateByUrl(PRICES_ADDRESS);
+  }
+}

@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { addIcons } from 'ionicons';
+import { menuOutline, notificationsOutline } from 'ionicons/icons';
+import { environment } from '../../../../environments/environment';
+import { HomeRate } from '../../dashboard/home-records';
+import { RatesStripComponent } from '../rates-strip/rates-strip.component';
+
+/** The authority's identity, the notifications and menu buttons, and the exchange rates under them. */
+@Component({
+  selector: 'app-home-header',
+  templateUrl: './home-header.component.html',
+  styleUrl: './home-header.component.scss',
+  imports: [IonIcon, IonRippleEffect, RatesStripComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomeHeaderComponent {
+  readonly rates = input.required<readonly HomeRate[] | null>();
+  readonly notificationsClick = output();
+  readonly menuClick = output();
+
+  protected readonly environment = environment;
+
+  constructor() {
+    addIcons({ menuOutline, notificationsOutline });
+  }
+}

@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { addIcons } from 'ionicons';
+import { chevronForwardOutline, newspaperOutline, timeOutline } from 'ionicons/icons';
+import { mediaUrl } from '../../media-url';
+import { formatNewsDate } from '../../news-dates';
+import { NewsItem } from '../../news.models';
+
+const NEWS_ADDRESS = '/tabs/news';
+
+/** The latest articles with their age; a tapped one opens the news tab naming it. */
+@Component({
+  selector: 'app-latest-news',
+  templateUrl: './latest-news.component.html',
+  styleUrl: './latest-news.component.scss',
+  imports: [IonIcon, IonRippleEffect],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LatestNewsComponent {
+  readonly items = input.required<readonly NewsItem[]>();
+
+  private readonly router = inject(Router);
+
+  protected readonly rows = computed(() =>
+    this.items().map((item) => ({
+      item,
+      picture: mediaUrl(item.image),
+      age: formatNewsDate(item.published_at),
+    })),
+  );
+
+  constructor() {
+    addIcons({ chevronForwardOutline, newspaperOutline, timeOutline });
+  }
+
+  protected openNewsTab(): void {
+    void this.router.navigateByUrl(NEWS_ADDRESS);
+  }
+
+  protected openNewsItem(item: NewsItem): void {
+    void this.router.navigate([NEWS_ADDRESS], { queryParams: { id: item.id } });
+  }
+}
