@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API_URL, signInAs } from './support/backend';
+import { API_URL, BACKEND_URL, signInAs } from './support/backend';
 import { expect, test, waitForTabs } from './support/fixtures';
 
 const SHOTS = 'e2e/.output/home';
@@ -95,6 +95,24 @@ test.describe('home dashboard', () => {
     await expect(section(page, 'آخر الأخبار')).toHaveCount(0);
     await expect(home(page).locator('.quick-links .row')).toHaveCount(3);
     await page.screenshot({ path: `${SHOTS}/offline.png` });
+  });
+
+  test('with the backend stopped the built-in slides show their own pictures', async ({ page }) => {
+    // Nothing listens on the backend's port: its media are gone as well as its API.
+    await page.route(`${BACKEND_URL}/**`, (route) => route.abort('connectionrefused'));
+    await openHome(page);
+    // A picture that fails to load is taken away, so the first slide's must be there and drawn.
+    const picture = home(page).locator('app-picture-carousel img[alt="مرحباً بكم في دورفل"]');
+    await expect(picture).toHaveCount(1);
+    await expect
+      .poll(() =>
+        picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    expect(
+      new URL(await picture.evaluate((image: HTMLImageElement) => image.currentSrc)).origin,
+    ).toBe(new URL(page.url()).origin);
+    await page.screenshot({ path: `${SHOTS}/backend-stopped.png` });
   });
 
   test('the merchant switch leads to the commercial records search', async ({ page }) => {

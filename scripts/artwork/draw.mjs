@@ -1,6 +1,6 @@
 // Renders the app's artwork from the SVG sources in ./src: the web app's pictures, and the phone apps'
 // launcher icons and splash screens in android/ and ios/.
-// Usage (from the project root): node scripts/artwork/draw.mjs
+// Usage (from the project root): node scripts/artwork/draw.mjs [part of an output path, to draw only those]
 import { readFileSync, writeFileSync, mkdirSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join, relative } from 'node:path';
@@ -123,6 +123,14 @@ const renders = [
     out: 'src/assets/images/rivzo-app-logo.png',
     type: 'png',
   },
+  // The home carousel's built-in slides ship with the app, so they show when the backend cannot be reached.
+  ...[1, 2, 3].map((n) => ({
+    svg: source(`slide-${n}.svg`),
+    width: 800,
+    height: 400,
+    out: `src/assets/images/slides/slide-${n}.webp`,
+    type: 'webp',
+  })),
   ...phoneRenders,
 ];
 
@@ -149,11 +157,27 @@ function optimise(file) {
   ]);
 }
 
+// The browser's own encoder turns a rendered PNG into a lossy WebP.
+async function webp(tab, png) {
+  const dataUrl = await tab.evaluate(async (source) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${source}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    canvas.getContext('2d').drawImage(image, 0, 0);
+    return canvas.toDataURL('image/webp', 0.8);
+  }, png.toString('base64'));
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
 try {
-  for (const render of renders) {
+  const only = process.argv[2];
+  for (const render of renders.filter(({ out }) => !only || out.includes(only))) {
     const { svg, out, type, background, opaque } = render;
     const width = render.width ?? render.size;
     const height = render.height ?? render.size;
@@ -165,10 +189,13 @@ try {
     await tab.setContent(page(svg, width, height, background));
     const file = join(root, out);
     mkdirSync(dirname(file), { recursive: true });
-    const picture = await tab.screenshot({
-      type,
-      ...(type === 'png' ? { omitBackground: !opaque } : { quality: 90 }),
-    });
+    const picture =
+      type === 'webp'
+        ? await webp(tab, await tab.screenshot({ type: 'png' }))
+        : await tab.screenshot({
+            type,
+            ...(type === 'png' ? { omitBackground: !opaque } : { quality: 90 }),
+          });
     // Byte 25 of a PNG is its colour type: 2 is RGB, with no alpha channel.
     if (opaque && picture[25] !== 2) throw new Error(`${out}: expected an opaque PNG`);
     writeFileSync(file, picture);

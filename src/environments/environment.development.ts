@@ -31,8 +31,8 @@ export const environment: Environment = Object.freeze({
   authorityEmblem: 'assets/images/authority-emblem.png',
   rivzoStoreUrl: 'http://127.0.0.1:8787/store/rivzo',
   fallbackSlideImages: [
-    'http://127.0.0.1:8787/media/fallback/slide-1.jpg',
-    'http://127.0.0.1:8787/media/fallback/slide-2.jpg',
-    'http://127.0.0.1:8787/media/fallback/slide-3.jpg',
+    'assets/images/slides/slide-1.webp',
+    'assets/images/slides/slide-2.webp',
+    'assets/images/slides/slide-3.webp',
   ],
 });

@@ -24,5 +24,4 @@ export const environment: Environment = Object.freeze({
   avatarServiceUrl: rebased(local.avatarServiceUrl),
   mapsBaseUrl: rebased(local.mapsBaseUrl),
   rivzoStoreUrl: rebased(local.rivzoStoreUrl),
-  fallbackSlideImages: local.fallbackSlideImages.map(rebased),
 });

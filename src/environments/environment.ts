@@ -30,8 +30,8 @@ export const environment: Environment = Object.freeze({
   authorityEmblem: 'assets/images/authority-emblem.png',
   rivzoStoreUrl: 'https://play.google.com/store/apps/details?id=com.rivzo.app',
   fallbackSlideImages: [
-    'https://api.dorvel.example/media/fallback/slide-1.jpg',
-    'https://api.dorvel.example/media/fallback/slide-2.jpg',
-    'https://api.dorvel.example/media/fallback/slide-3.jpg',
+    'assets/images/slides/slide-1.webp',
+    'assets/images/slides/slide-2.webp',
+    'assets/images/slides/slide-3.webp',
   ],
 });

@@ -23,9 +23,8 @@ describe('built-in home data', () => {
     }
   });
 
-  it('shows the configured pictures on slides that lead nowhere, and sends every banner slide to the store', () => {
+  it('has slides that lead nowhere, and sends every banner slide to the store', () => {
     const slides = getFallbackSliders();
-    expect(slides.map((slide) => slide.image)).toEqual(environment.fallbackSlideImages);
     expect(slides.some((slide) => slide.link_url)).toBe(false);
     expect(getFallbackRivzoBanner().slides.map((slide) => slide.link_url)).toEqual(
       Array(3).fill(environment.rivzoStoreUrl),

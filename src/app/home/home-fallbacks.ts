@@ -6,8 +6,16 @@ import { RIVZO_LOGO } from './rivzo-logo';
 
 // Built-in data shown in place of a failed load; produced fresh each time, stamped with the moment of production.
 
+/**
+ * The built-in slides' pictures are files of the app; as full addresses on the app's own origin they
+ * pass the media transform unchanged instead of being sent to the backend's host.
+ */
+function appFile(path: string): string {
+  return typeof document === 'undefined' ? path : new URL(path, document.baseURI).href;
+}
+
 export function getFallbackSliders(): Slider[] {
-  const [first = '', second = '', third = ''] = environment.fallbackSlideImages;
+  const [first = '', second = '', third = ''] = environment.fallbackSlideImages.map(appFile);
   return [
     {
       id: '1',

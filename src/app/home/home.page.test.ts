@@ -147,6 +147,14 @@ describe('HomePage', () => {
       failAll();
       const element = render();
       expect(element.querySelectorAll('app-picture-carousel .caption strong')).toHaveLength(3);
+      // The built-in pictures are the app's own files, not addresses on the unreachable backend.
+      const pictures = [...element.querySelectorAll('app-picture-carousel img')].map(
+        (image) => new URL(image.getAttribute('src')!),
+      );
+      expect(pictures.map((address) => address.origin)).toEqual(
+        Array(3).fill(new URL(document.baseURI).origin),
+      );
+      expect(pictures.every((address) => address.pathname.startsWith('/assets/'))).toBe(true);
       expect(texts(element, '.rate-box strong')).toEqual(['570', '﷼', '2,150']);
       const sections = [...element.querySelectorAll('.list-section')];
       expect(sections.map((found) => text(found.querySelector('h2')))).toEqual([

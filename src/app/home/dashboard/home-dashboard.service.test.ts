@@ -5,7 +5,7 @@ import { ApiError } from '../../core/api-error';
 import { HomeDashboard } from './home-dashboard.service';
 import { SectionResult } from './section-result';
 
-type Load = Exclude<keyof HomeDashboard, 'constructor'>;
+type Load = keyof HomeDashboard;
 
 const paths: Record<Load, string> = {
   sliders: 'sliders/active/',
