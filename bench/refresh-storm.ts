@@ -30,7 +30,7 @@ import { ApiService } from '../src/app/core/api.service';
 import { AuthInterceptor } from '../src/app/core/auth.interceptor';
 import { AuthService } from '../src/app/core/auth.service';
 import { PreferencesStore } from '../src/app/platform/preferences-store';
-import { SecureStore } from '../src/app/platform/secure-store';
+import { DeviceKeyStore } from '../src/app/platform/device-key-store';
 import { FakePreferencesStore } from '../src/testing/fake-preferences-store';
 import { makeJwt } from '../src/testing/make-jwt';
 import { TEST_USER, fakeSessionStore } from '../src/testing/test-session';
@@ -93,7 +93,7 @@ async function round(requests: number): Promise<RoundResult> {
       provideHttpClient(withInterceptorsFromDi()),
       { provide: HttpBackend, useValue: backend },
       { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
-      { provide: SecureStore, useValue: fakeSessionStore({ user: TEST_USER }) },
+      { provide: DeviceKeyStore, useValue: fakeSessionStore({ user: TEST_USER }) },
       { provide: PreferencesStore, useValue: new FakePreferencesStore() },
       // Stands in for the application's root injector, so that services provided in root are created here.
       { provide: INJECTOR_SCOPE, useValue: 'root' },

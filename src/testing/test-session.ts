@@ -1,9 +1,9 @@
 import { Provider } from '@angular/core';
 import { User } from '../app/core/user.model';
 import { PreferencesStore } from '../app/platform/preferences-store';
-import { SecureStore } from '../app/platform/secure-store';
+import { DeviceKeyStore } from '../app/platform/device-key-store';
 import { FakePreferencesStore } from './fake-preferences-store';
-import { FakeSecureStore } from './fake-secure-store';
+import { FakeDeviceKeyStore } from './fake-device-key-store';
 import { makeJwt } from './make-jwt';
 
 export const TEST_USER: User = {
@@ -35,12 +35,12 @@ export function fakeSessionStore({
   user = TEST_USER,
   accessTtl = 3600,
   refreshTtl = 86400,
-}: TestSessionOptions = {}): FakeSecureStore {
+}: TestSessionOptions = {}): FakeDeviceKeyStore {
   const entries: Record<string, string> = {};
   if (accessTtl !== null) entries['sec_access_token'] = makeJwt(accessTtl);
   if (refreshTtl !== null) entries['sec_refresh_token'] = makeJwt(refreshTtl);
   if (user !== null) entries['sec_current_user'] = JSON.stringify(user);
-  return new FakeSecureStore(entries);
+  return new FakeDeviceKeyStore(entries);
 }
 
 /**
@@ -50,7 +50,7 @@ export function fakeSessionStore({
  */
 export function provideTestSession(options: TestSessionOptions = {}): Provider[] {
   return [
-    { provide: SecureStore, useValue: fakeSessionStore(options) },
+    { provide: DeviceKeyStore, useValue: fakeSessionStore(options) },
     { provide: PreferencesStore, useValue: new FakePreferencesStore() },
   ];
 }

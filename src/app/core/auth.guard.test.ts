@@ -3,14 +3,14 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { UrlTree, provideRouter } from '@angular/router';
 import { PreferencesStore } from '../platform/preferences-store';
-import { SecureStore } from '../platform/secure-store';
+import { DeviceKeyStore } from '../platform/device-key-store';
 import { FakePreferencesStore } from '../../testing/fake-preferences-store';
-import { FakeSecureStore } from '../../testing/fake-secure-store';
+import { FakeDeviceKeyStore } from '../../testing/fake-device-key-store';
 import { TestSessionOptions, fakeSessionStore } from '../../testing/test-session';
 import { AuthGuard } from './auth.guard';
 
 /** A device store whose reads wait until released, to hold start-up restoration open. */
-class SlowSecureStore extends FakeSecureStore {
+class SlowDeviceKeyStore extends FakeDeviceKeyStore {
   private release!: () => void;
   private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
 
@@ -25,13 +25,13 @@ class SlowSecureStore extends FakeSecureStore {
 }
 
 describe('AuthGuard', () => {
-  function guardWith(store: FakeSecureStore): AuthGuard {
+  function guardWith(store: FakeDeviceKeyStore): AuthGuard {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: SecureStore, useValue: store },
+        { provide: DeviceKeyStore, useValue: store },
         { provide: PreferencesStore, useValue: new FakePreferencesStore() },
       ],
     });
@@ -63,7 +63,7 @@ describe('AuthGuard', () => {
   });
 
   it('decides only after start-up restoration has ended', async () => {
-    const store = new SlowSecureStore(Object.fromEntries(fakeSessionStore().entries));
+    const store = new SlowDeviceKeyStore(Object.fromEntries(fakeSessionStore().entries));
     let decision: unknown;
     guardWith(store)
       .canActivate()

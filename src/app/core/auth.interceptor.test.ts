@@ -13,7 +13,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { PreferencesStore } from '../platform/preferences-store';
-import { SecureStore } from '../platform/secure-store';
+import { DeviceKeyStore } from '../platform/device-key-store';
 import { FakePreferencesStore } from '../../testing/fake-preferences-store';
 import { makeJwt } from '../../testing/make-jwt';
 import { TEST_USER, TestSessionOptions, fakeSessionStore } from '../../testing/test-session';
@@ -43,7 +43,7 @@ describe('AuthInterceptor', () => {
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),
         { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
-        { provide: SecureStore, useValue: fakeSessionStore(session) },
+        { provide: DeviceKeyStore, useValue: fakeSessionStore(session) },
         { provide: PreferencesStore, useValue: new FakePreferencesStore() },
       ],
     });

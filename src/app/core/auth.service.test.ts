@@ -9,11 +9,11 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { PreferencesStore } from '../platform/preferences-store';
-import { SecureStore } from '../platform/secure-store';
+import { DeviceKeyStore } from '../platform/device-key-store';
 import { TabLock } from '../platform/tab-lock';
 import { FakePreferencesStore } from '../../testing/fake-preferences-store';
+import { FakeDeviceKeyStore } from '../../testing/fake-device-key-store';
 import { FakeSavedReplyStore } from '../../testing/fake-saved-reply-store';
-import { FakeSecureStore } from '../../testing/fake-secure-store';
 import { makeJwt } from '../../testing/make-jwt';
 import { TEST_USER, TestSessionOptions, fakeSessionStore } from '../../testing/test-session';
 import { ApiError } from './api-error';
@@ -28,7 +28,7 @@ class RecordingTabLock extends TabLock {
   held = false;
   deviceAtRelease?: Record<string, string>;
 
-  constructor(private readonly device: FakeSecureStore) {
+  constructor(private readonly device: FakeDeviceKeyStore) {
     super();
   }
 
@@ -44,7 +44,7 @@ class RecordingTabLock extends TabLock {
 }
 
 /** A device whose writes land a little later, as a real one's do. */
-class SlowWriteStore extends FakeSecureStore {
+class SlowWriteStore extends FakeDeviceKeyStore {
   override async set(name: string, value: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 5));
     return super.set(name, value);
@@ -52,7 +52,7 @@ class SlowWriteStore extends FakeSecureStore {
 }
 
 describe('AuthService', () => {
-  let device: FakeSecureStore;
+  let device: FakeDeviceKeyStore;
   let http: HttpTestingController;
   let logs: string[];
   let warnings: string[];
@@ -66,7 +66,7 @@ describe('AuthService', () => {
       providers: [
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),
-        { provide: SecureStore, useValue: device },
+        { provide: DeviceKeyStore, useValue: device },
         { provide: PreferencesStore, useValue: new FakePreferencesStore() },
         ...overrides,
       ],
@@ -270,14 +270,35 @@ describe('AuthService', () => {
       expect(auth.currentUser).toEqual(TEST_USER);
     });
 
-    it('a sign-in reply without a user fails with an ApiError', async () => {
-      const auth = await start();
-      let error: unknown;
-      auth.login('967777123456', 'pw').subscribe({ error: (e) => (error = e) });
-      http.expectOne(`${base}/auth/login/`).flush({ detail: 'ok' });
-      expect(error).toBeInstanceOf(ApiError);
-      expect(auth.currentUser).toBeNull();
-    });
+    it.each<[string, (auth: AuthService) => Observable<unknown>, string, unknown]>([
+      [
+        'a sign-in reply without a user',
+        (a) => a.login('967777123456', 'pw'),
+        'auth/login/',
+        { detail: 'ok' },
+      ],
+      [
+        'a sign-in reply whose user has a name that is not a text',
+        (a) => a.googleSignIn('fb', 'a@b.c', 'x'),
+        'auth/google/',
+        { access: makeJwt(3600), refresh: makeJwt(86400), user: { ...TEST_USER, full_name: 7 } },
+      ],
+      ['a profile reply that is a list', (a) => a.getProfile(), 'users/me/', [TEST_USER]],
+    ])(
+      '%s fails with the unexpected-error ApiError and changes nothing',
+      async (_name, call, path, body) => {
+        const auth = await start({ user: null });
+        let error: unknown;
+        call(auth).subscribe({ error: (e) => (error = e) });
+        const requests = http.match(`${base}/${path}`);
+        requests[0].flush(body as object);
+        http.match(`${base}/${path}`).forEach((retry) => retry.flush(body as object));
+        expect(error).toBeInstanceOf(ApiError);
+        expect((error as ApiError).message).toBe('حدث خطأ غير متوقع');
+        expect(auth.currentUser).toBeNull();
+        expect(device.entries.has('sec_current_user')).toBe(false);
+      },
+    );
 
     it('getProfile and updateProfile publish and store the reply', async () => {
       const auth = await start({});
@@ -385,7 +406,7 @@ describe('AuthService', () => {
       const lock = new RecordingTabLock(slowDevice);
       const auth = await start({}, [
         { provide: TabLock, useValue: lock },
-        { provide: SecureStore, useValue: slowDevice },
+        { provide: DeviceKeyStore, useValue: slowDevice },
       ]);
       const outcome = settled(auth.refreshToken());
       const request = await refreshRequest();

@@ -17,7 +17,8 @@ import { ApiService } from './api.service';
 import { SavedReplies } from './saved-replies/saved-replies';
 import { forLog } from './log-mask';
 import { SecureStorage } from './secure-storage';
-import { RefreshReply } from './session-replies';
+import { checkReply } from './reply-schema';
+import { AuthReply, RefreshReply, UserReply } from './session-replies';
 import { AuthResponse, TokenPair, User } from './user.model';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
@@ -30,8 +31,6 @@ const EXPIRING_SOON_SECONDS = 300;
 
 /** Stands in for an identity-provider token on the phone-code registration path, which has none. */
 const OTP_REGISTRATION_PLACEHOLDER = 'otp-registration';
-
-const MALFORMED_REPLY_MESSAGE = 'حدث خطأ غير متوقع';
 
 const NO_TOKENS: TokenPair = { access: '', refresh: '' };
 
@@ -118,12 +117,13 @@ export class AuthService {
   googleSignIn(firebaseToken: string, email: string, fullName: string): Observable<AuthResponse> {
     console.log('🔄 Auth: Attempting Google Sign-In with backend...');
     return this.api
-      .post<AuthResponse>('auth/google/', {
+      .post<unknown>('auth/google/', {
         firebase_token: firebaseToken,
         email,
         full_name: fullName,
       })
       .pipe(
+        checkReply(AuthReply),
         tap((response) => {
           console.log('✅ Auth: Google Sign-In successful');
           this.handleAuthSuccess(response);
@@ -264,11 +264,17 @@ export class AuthService {
   }
 
   getProfile(): Observable<User> {
-    return this.api.get<User>('users/me/').pipe(tap((user) => this.saveUser(user)));
+    return this.api.get<unknown>('users/me/').pipe(
+      checkReply(UserReply),
+      tap((user) => this.saveUser(user)),
+    );
   }
 
   updateProfile(changes: Partial<User>): Observable<User> {
-    return this.api.patch<User>('users/me/', changes).pipe(tap((user) => this.saveUser(user)));
+    return this.api.patch<unknown>('users/me/', changes).pipe(
+      checkReply(UserReply),
+      tap((user) => this.saveUser(user)),
+    );
   }
 
   updateFcmToken(fcmToken: string): Observable<unknown> {
@@ -298,20 +304,13 @@ export class AuthService {
   }
 
   private signIn(path: string, body: Record<string, string>): Observable<AuthResponse> {
-    return this.api
-      .post<AuthResponse>(path, body)
-      .pipe(tap((response) => this.handleAuthSuccess(response)));
-  }
-
-  /** A reply without a user record cannot make a session; it fails like any other backend failure. */
-  private checkAuthReply(response: AuthResponse): void {
-    if (!isRecord(response) || !isRecord(response.user)) {
-      throw new ApiError(MALFORMED_REPLY_MESSAGE, undefined, response);
-    }
+    return this.api.post<unknown>(path, body).pipe(
+      checkReply(AuthReply),
+      tap((response) => this.handleAuthSuccess(response)),
+    );
   }
 
   private handleAuthSuccess(response: AuthResponse): void {
-    this.checkAuthReply(response);
     console.log('🔐 Auth: Login successful, saving tokens securely...');
     this.sessionGeneration++;
     const accessSaved = this.storage.setToken(ACCESS_TOKEN_KEY, response.access);
@@ -326,9 +325,6 @@ export class AuthService {
   }
 
   private saveUser(user: User): void {
-    if (!isRecord(user)) {
-      throw new ApiError(MALFORMED_REPLY_MESSAGE, undefined, user);
-    }
     this.storage.setJson(USER_KEY, user);
     this.userSubject.next(user);
   }

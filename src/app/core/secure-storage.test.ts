@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { PreferencesStore } from '../platform/preferences-store';
-import { SecureStore } from '../platform/secure-store';
+import { DeviceKeyStore } from '../platform/device-key-store';
 import { FakePreferencesStore } from '../../testing/fake-preferences-store';
-import { FakeSecureStore } from '../../testing/fake-secure-store';
+import { FakeDeviceKeyStore } from '../../testing/fake-device-key-store';
 import { makeJwt } from '../../testing/make-jwt';
 import { SecureStorage } from './secure-storage';
 
@@ -11,14 +11,14 @@ function base64(text: string): string {
 }
 
 describe('SecureStorage', () => {
-  let device: FakeSecureStore;
+  let device: FakeDeviceKeyStore;
   let preferences: FakePreferencesStore;
   let logs: { log: string[]; warn: string[]; error: unknown[][] };
 
   function create(): SecureStorage {
     TestBed.configureTestingModule({
       providers: [
-        { provide: SecureStore, useValue: device },
+        { provide: DeviceKeyStore, useValue: device },
         { provide: PreferencesStore, useValue: preferences },
       ],
     });
@@ -32,7 +32,7 @@ describe('SecureStorage', () => {
   }
 
   beforeEach(() => {
-    device = new FakeSecureStore();
+    device = new FakeDeviceKeyStore();
     preferences = new FakePreferencesStore();
     logs = { log: [], warn: [], error: [] };
     vi.spyOn(console, 'log').mockImplementation((line: string) => logs.log.push(line));
@@ -49,7 +49,7 @@ describe('SecureStorage', () => {
   describe('start-up load', () => {
     it('loads the secure entries into memory and is initialised only once done', async () => {
       const token = makeJwt(3600);
-      device = new FakeSecureStore({
+      device = new FakeDeviceKeyStore({
         sec_access_token: token,
         sec_current_user: '{"id":1}',
         sec_other: 'x',
@@ -101,7 +101,7 @@ describe('SecureStorage', () => {
     });
 
     it('prefers the secure entry over an old-form one', async () => {
-      device = new FakeSecureStore({ sec_access_token: 'new' });
+      device = new FakeDeviceKeyStore({ sec_access_token: 'new' });
       preferences = new FakePreferencesStore({ sec_access_token: base64('old') });
       const storage = await started();
       expect(storage.get('access_token')).toBe('new');
@@ -109,7 +109,7 @@ describe('SecureStorage', () => {
     });
 
     it('keeps the keys loaded before a device failure and is initialised all the same', async () => {
-      device = new FakeSecureStore({
+      device = new FakeDeviceKeyStore({
         sec_access_token: 'a',
         sec_refresh_token: 'r',
         sec_current_user: '{}',
@@ -142,7 +142,7 @@ describe('SecureStorage', () => {
     });
 
     it('drops a removed value at once and logs a failed delete', async () => {
-      device = new FakeSecureStore({ sec_google_token: 'g' });
+      device = new FakeDeviceKeyStore({ sec_google_token: 'g' });
       const storage = await started();
       device.failing.remove.add('sec_google_token');
       storage.remove('google_token');
@@ -155,7 +155,7 @@ describe('SecureStorage', () => {
     });
 
     it('clear empties memory and the whole device store', async () => {
-      device = new FakeSecureStore({ sec_access_token: 'a', unrelated: 'u' });
+      device = new FakeDeviceKeyStore({ sec_access_token: 'a', unrelated: 'u' });
       const storage = await started();
       storage.clear();
       expect(storage.get('access_token')).toBeNull();
@@ -194,7 +194,7 @@ describe('SecureStorage', () => {
     it('a token with 20 s left: refused, removed when read, time to live 20', async () => {
       vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00Z'), toFake: ['Date'] });
       const token = makeJwt(20);
-      device = new FakeSecureStore({ sec_access_token: token });
+      device = new FakeDeviceKeyStore({ sec_access_token: token });
       const storage = await started();
       expect(storage.getTokenTimeToLive(token)).toBe(20);
       expect(storage.isTokenExpired(token)).toBe(true);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PreferencesStore } from '../platform/preferences-store';
-import { SecureStore } from '../platform/secure-store';
+import { DeviceKeyStore } from '../platform/device-key-store';
 import * as jwt from './jwt';
 import { decodeOldForm } from './old-form';
 
@@ -15,7 +15,7 @@ const SESSION_KEYS = ['access_token', 'refresh_token', 'google_token', 'current_
  */
 @Injectable({ providedIn: 'root' })
 export class SecureStorage {
-  private readonly secureStore = inject(SecureStore);
+  private readonly deviceKeys = inject(DeviceKeyStore);
   private readonly preferences = inject(PreferencesStore);
   private readonly cache = new Map<string, string>();
   private initialized = false;
@@ -38,7 +38,7 @@ export class SecureStorage {
   set(key: string, value: string): void {
     this.cache.set(key, value);
     this.track(
-      this.secureStore
+      this.deviceKeys
         .set(SECURE_PREFIX + key, value)
         .catch((error: unknown) => console.error(`❌ SecureStorage: Error saving ${key}:`, error)),
     );
@@ -47,7 +47,7 @@ export class SecureStorage {
   remove(key: string): void {
     this.cache.delete(key);
     this.track(
-      this.secureStore
+      this.deviceKeys
         .remove(SECURE_PREFIX + key)
         .catch((error: unknown) =>
           console.error(`❌ SecureStorage: Error removing ${key}:`, error),
@@ -58,7 +58,7 @@ export class SecureStorage {
   clear(): void {
     this.cache.clear();
     this.track(
-      this.secureStore
+      this.deviceKeys
         .clear()
         .catch((error: unknown) => console.error('❌ SecureStorage: Error clearing:', error)),
     );
@@ -150,7 +150,7 @@ export class SecureStorage {
   /** Like `set`, but settles when the device write has. */
   async setAsync(key: string, value: string): Promise<void> {
     this.cache.set(key, value);
-    await this.secureStore.set(SECURE_PREFIX + key, value);
+    await this.deviceKeys.set(SECURE_PREFIX + key, value);
   }
 
   private track(write: Promise<void>): void {
@@ -179,7 +179,7 @@ export class SecureStorage {
   /** The secure entry, else an old-form plain entry, which is moved into the secure store. */
   private async readDevice(key: string): Promise<string | null> {
     const name = SECURE_PREFIX + key;
-    const secure = await this.secureStore.get(name);
+    const secure = await this.deviceKeys.get(name);
     if (secure !== null) {
       return secure;
     }
@@ -189,7 +189,7 @@ export class SecureStorage {
     }
     const value = decodeOldForm(old);
     if (value !== '') {
-      await this.secureStore.set(name, value);
+      await this.deviceKeys.set(name, value);
       await this.preferences.remove(name);
     }
     return value;

@@ -1,7 +1,7 @@
-import { SecureStore } from '../app/platform/secure-store';
+import { DeviceKeyStore } from '../app/platform/device-key-store';
 
-/** In-memory secure store; names in `failing` make the matching operations reject. */
-export class FakeSecureStore extends SecureStore {
+/** In-memory device key store; names in `failing` make the matching operations reject. */
+export class FakeDeviceKeyStore extends DeviceKeyStore {
   readonly entries: Map<string, string>;
   readonly failing = {
     get: new Set<string>(),

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureStorage as KeyStorePlugin } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { IndexedDbVaultBackend, WebCryptoVault } from './web-crypto-vault';
 
@@ -8,10 +8,10 @@ import { IndexedDbVaultBackend, WebCryptoVault } from './web-crypto-vault';
   providedIn: 'root',
   useFactory: () =>
     Capacitor.isNativePlatform()
-      ? new PhoneSecureStore()
-      : new BrowserSecureStore(new WebCryptoVault(new IndexedDbVaultBackend(), globalThis.crypto)),
+      ? new PhoneKeyStore()
+      : new BrowserKeyStore(new WebCryptoVault(new IndexedDbVaultBackend(), globalThis.crypto)),
 })
-export abstract class SecureStore {
+export abstract class DeviceKeyStore {
   /** The stored text, or null when there is none. */
   abstract get(name: string): Promise<string | null>;
   abstract set(name: string, value: string): Promise<void>;
@@ -21,21 +21,21 @@ export abstract class SecureStore {
 }
 
 /** Keychain on iOS, Keystore-backed encrypted storage on Android. */
-class PhoneSecureStore extends SecureStore {
+class PhoneKeyStore extends DeviceKeyStore {
   get(name: string): Promise<string | null> {
-    return NativeSecureStorage.getItem(name);
+    return KeyStorePlugin.getItem(name);
   }
 
   set(name: string, value: string): Promise<void> {
-    return NativeSecureStorage.setItem(name, value);
+    return KeyStorePlugin.setItem(name, value);
   }
 
   async remove(name: string): Promise<void> {
-    await NativeSecureStorage.removeItem(name);
+    await KeyStorePlugin.removeItem(name);
   }
 
   clear(): Promise<void> {
-    return NativeSecureStorage.clear();
+    return KeyStorePlugin.clear();
   }
 }
 
@@ -43,7 +43,7 @@ class PhoneSecureStore extends SecureStore {
  * A browser has no secure key store (the plugin's web fallback would keep values in the clear in
  * localStorage), so values are sealed at rest by the vault.
  */
-class BrowserSecureStore extends SecureStore {
+class BrowserKeyStore extends DeviceKeyStore {
   constructor(private readonly vault: WebCryptoVault) {
     super();
   }
