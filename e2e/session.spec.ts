@@ -186,16 +186,16 @@ test.describe('personal data in logs', () => {
     await signInThroughChooser(page, { account });
     await page.reload();
     await waitForTabs(page);
-    // The first start's line is already there: wait for the one after the reload.
+    // Each line's values are read from the page one by one, so the lines arrive out of order.
+    const expected = [
+      '✅ Google Sign-In successful:',
+      '✅ Auth: User saved: ',
+      '🔐 Auth: User loaded from secure storage:',
+      '✅ Auth: Initialized, user:',
+    ];
     await expect
-      .poll(() => lines.filter((line) => line.includes('✅ Auth: Initialized, user:')).length)
-      .toBe(2);
-
-    expect(lines.some((line) => line.includes('✅ Google Sign-In successful:'))).toBe(true);
-    expect(lines.some((line) => line.includes('✅ Auth: User saved: '))).toBe(true);
-    expect(lines.some((line) => line.includes('🔐 Auth: User loaded from secure storage:'))).toBe(
-      true,
-    );
+      .poll(() => expected.filter((text) => !lines.some((line) => line.includes(text))))
+      .toEqual([]);
     const personal = [account.email, account.fullName, account.name, `967${account.phone}`];
     expect(
       lines.filter((line) => personal.some((value) => line.includes(value))),
