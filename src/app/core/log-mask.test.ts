@@ -43,10 +43,15 @@ describe('log masking', () => {
     expect(masked(error)).toEqual({ name: 'ApiError', message: 'رقم غير صالح', status: 400 });
   });
 
-  it('gives a record that holds itself once', () => {
-    const record: Record<string, unknown> = { name: 'سالم أحمد علي' };
+  it('gives a record that holds itself once, and one met twice in full both times', () => {
+    const phone = { phone: '967777123567' };
+    const record: Record<string, unknown> = { home: phone, work: phone };
     record['self'] = record;
-    expect(masked(record)).toEqual({ name: 'سال*****علي', self: '[seen]' });
+    expect(masked(record)).toEqual({
+      home: { phone: '967*****567' },
+      work: { phone: '967*****567' },
+      self: '[cycle]',
+    });
   });
 
   it('in a development build keeps the values whole, credentials still left out', () => {

@@ -31,40 +31,39 @@ export function maskText(text: string): string {
  * picture addresses, the phone-verification id), members' names and yes/no values kept, credentials left
  * out; an error keeps its name, message and code or status, not the reply it carries.
  */
-export function masked(value: unknown, seen = new WeakSet<object>()): unknown {
-  if (typeof value === 'string') return maskText(value);
-  if (typeof value === 'number' || typeof value === 'bigint') return maskText(String(value));
-  if (value instanceof Error) {
-    const { code, status } = value as Error & { code?: unknown; status?: unknown };
-    return {
-      name: value.name,
-      message: value.message,
-      ...(code !== undefined && { code }),
-      ...(status !== undefined && { status }),
-    };
-  }
-  if (typeof value !== 'object' || value === null) return value;
-  if (seen.has(value)) return '[seen]';
-  seen.add(value);
-  if (Array.isArray(value)) return value.map((item) => masked(item, seen));
-  return Object.fromEntries(
-    Object.entries(value)
-      .filter(([name]) => !CREDENTIALS.has(name))
-      .map(([name, member]) => [name, masked(member, seen)]),
-  );
+export function masked(value: unknown): unknown {
+  return scrub(value, true, new WeakSet());
 }
 
-/** A record as a development log line shows it: whole, but without its credentials. */
-function withoutCredentials(value: unknown, seen = new WeakSet<object>()): unknown {
-  if (typeof value !== 'object' || value === null || value instanceof Error) return value;
-  if (seen.has(value)) return '[seen]';
-  seen.add(value);
-  if (Array.isArray(value)) return value.map((item) => withoutCredentials(item, seen));
-  return Object.fromEntries(
-    Object.entries(value)
-      .filter(([name]) => !CREDENTIALS.has(name))
-      .map(([name, member]) => [name, withoutCredentials(member, seen)]),
-  );
+/** Walks a value for a log line, leaving credentials out, and masks what it finds when `mask` is set. */
+function scrub(value: unknown, mask: boolean, ancestors: WeakSet<object>): unknown {
+  if (typeof value === 'string') return mask ? maskText(value) : value;
+  if (typeof value === 'number' || typeof value === 'bigint') {
+    return mask ? maskText(String(value)) : value;
+  }
+  if (value instanceof Error) return mask ? errorSummary(value) : value;
+  if (typeof value !== 'object' || value === null) return value;
+  if (ancestors.has(value)) return '[cycle]';
+  ancestors.add(value);
+  const result = Array.isArray(value)
+    ? value.map((item) => scrub(item, mask, ancestors))
+    : Object.fromEntries(
+        Object.entries(value)
+          .filter(([name]) => !CREDENTIALS.has(name))
+          .map(([name, member]) => [name, scrub(member, mask, ancestors)]),
+      );
+  ancestors.delete(value);
+  return result;
+}
+
+function errorSummary(error: Error): Record<string, unknown> {
+  const { code, status } = error as Error & { code?: unknown; status?: unknown };
+  return {
+    name: error.name,
+    message: error.message,
+    ...(code !== undefined && { code }),
+    ...(status !== undefined && { status }),
+  };
 }
 
 /**
@@ -75,5 +74,5 @@ function withoutCredentials(value: unknown, seen = new WeakSet<object>()): unkno
 export function forLog(value: string): string;
 export function forLog(value: unknown): unknown;
 export function forLog(value: unknown): unknown {
-  return environment.production ? masked(value) : withoutCredentials(value);
+  return scrub(value, environment.production, new WeakSet());
 }
