@@ -44,3 +44,18 @@ export class FakeDeviceKeyStore extends DeviceKeyStore {
     this.entries.clear();
   }
 }
+
+/** A device store whose reads wait until `open()`, to hold the start-up load open. */
+export class GatedDeviceKeyStore extends FakeDeviceKeyStore {
+  private release!: () => void;
+  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
+
+  override async get(name: string): Promise<string | null> {
+    await this.gate;
+    return super.get(name);
+  }
+
+  open(): void {
+    this.release();
+  }
+}

@@ -5,24 +5,9 @@ import { UrlTree, provideRouter } from '@angular/router';
 import { PreferencesStore } from '../platform/preferences-store';
 import { DeviceKeyStore } from '../platform/device-key-store';
 import { FakePreferencesStore } from '../../testing/fake-preferences-store';
-import { FakeDeviceKeyStore } from '../../testing/fake-device-key-store';
+import { FakeDeviceKeyStore, GatedDeviceKeyStore } from '../../testing/fake-device-key-store';
 import { TestSessionOptions, fakeSessionStore } from '../../testing/test-session';
 import { AuthGuard } from './auth.guard';
-
-/** A device store whose reads wait until released, to hold start-up restoration open. */
-class SlowDeviceKeyStore extends FakeDeviceKeyStore {
-  private release!: () => void;
-  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
-
-  override async get(name: string): Promise<string | null> {
-    await this.gate;
-    return super.get(name);
-  }
-
-  open(): void {
-    this.release();
-  }
-}
 
 describe('AuthGuard', () => {
   function guardWith(store: FakeDeviceKeyStore): AuthGuard {
@@ -63,7 +48,7 @@ describe('AuthGuard', () => {
   });
 
   it('decides only after start-up restoration has ended', async () => {
-    const store = new SlowDeviceKeyStore(Object.fromEntries(fakeSessionStore().entries));
+    const store = new GatedDeviceKeyStore(Object.fromEntries(fakeSessionStore().entries));
     let decision: unknown;
     guardWith(store)
       .canActivate()

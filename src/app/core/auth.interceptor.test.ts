@@ -14,6 +14,7 @@ import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { PreferencesStore } from '../platform/preferences-store';
 import { DeviceKeyStore } from '../platform/device-key-store';
+import { FakeDeviceKeyStore, GatedDeviceKeyStore } from '../../testing/fake-device-key-store';
 import { FakePreferencesStore } from '../../testing/fake-preferences-store';
 import { makeJwt } from '../../testing/make-jwt';
 import { TEST_USER, TestSessionOptions, fakeSessionStore } from '../../testing/test-session';
@@ -37,13 +38,16 @@ describe('AuthInterceptor', () => {
   let http: HttpTestingController;
   let logs: string[];
 
-  async function start(session: TestSessionOptions = {}): Promise<void> {
+  async function start(
+    session: TestSessionOptions = {},
+    device: FakeDeviceKeyStore = fakeSessionStore(session),
+  ): Promise<void> {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),
         { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
-        { provide: DeviceKeyStore, useValue: fakeSessionStore(session) },
+        { provide: DeviceKeyStore, useValue: device },
         { provide: PreferencesStore, useValue: new FakePreferencesStore() },
       ],
     });
@@ -115,6 +119,21 @@ describe('AuthInterceptor', () => {
     const request = http.expectOne(`${base}/users/me/`);
     expect(bearer(request)).toBe(`Bearer ${token}`);
     request.flush(TEST_USER);
+  });
+
+  it('a request sent while the stored session is still loading waits for it and carries its token', async () => {
+    const device = new GatedDeviceKeyStore(Object.fromEntries(fakeSessionStore().entries));
+    const starting = start({}, device);
+    const outcome = run(api.get('reports/8/my-detail/'));
+    await settle();
+    http.expectNone(`${base}/reports/8/my-detail/`);
+    device.open();
+    await starting;
+    await settle();
+    const request = http.expectOne(`${base}/reports/8/my-detail/`);
+    expect(bearer(request)).toBe(`Bearer ${device.entries.get('sec_access_token')}`);
+    request.flush({ id: 8 });
+    expect(outcome.value).toEqual({ id: 8 });
   });
 
   it('keeps the session to the backend: another host gets no bearer header and no renewal', async () => {

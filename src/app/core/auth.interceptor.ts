@@ -13,6 +13,7 @@ import {
   Subject,
   catchError,
   filter,
+  from,
   map,
   merge,
   switchMap,
@@ -80,6 +81,20 @@ export class AuthInterceptor implements HttpInterceptor {
     if (isAuthEndpoint(request.url) || !isBackendRequest(request.url)) {
       return next.handle(request);
     }
+    if (!this.authService.isReady()) {
+      // The stored session is still being read at start-up: a screen opened by its address asks at once, and
+      // would otherwise go without its token and be told to sign in again.
+      return from(this.authService.waitForInit()).pipe(
+        switchMap(() => this.authorise(request, next)),
+      );
+    }
+    return this.authorise(request, next);
+  }
+
+  private authorise(
+    request: HttpRequest<unknown>,
+    next: HttpHandler,
+  ): Observable<HttpEvent<unknown>> {
     if (this.authService.isTokenExpiringSoon() && !this.isRefreshing) {
       console.log('🔐 Interceptor: Token expiring soon, proactively refreshing...');
       this.proactiveRefresh();
