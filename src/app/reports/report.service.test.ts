@@ -3,6 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { FakeSavedReplyStore } from '../../testing/fake-saved-reply-store';
+import { fresh } from '../../testing/fresh-reply';
+import { AuthService } from '../core/auth.service';
+import { SavedReplyStore } from '../core/saved-replies/saved-reply-store';
 import { ReportSubmission } from './report.models';
 import { ReportService, buildReportFormData } from './report.service';
 
@@ -63,10 +67,19 @@ describe('buildReportFormData', () => {
 describe('ReportService', () => {
   let service: ReportService;
   let http: HttpTestingController;
+  let store: FakeSavedReplyStore;
+  const auth = { currentUser: { id: 5 } as { id: number } | null };
 
   beforeEach(() => {
+    store = new FakeSavedReplyStore();
+    auth.currentUser = { id: 5 };
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AuthService, useValue: auth },
+        { provide: SavedReplyStore, useValue: store },
+      ],
     });
     service = TestBed.inject(ReportService);
     http = TestBed.inject(HttpTestingController);
@@ -88,7 +101,7 @@ describe('ReportService', () => {
   it.each<[string, () => Observable<unknown>, string, string, object, unknown]>([
     [
       'getMyReports',
-      () => service.getMyReports(),
+      () => fresh(service.getMyReports()),
       'GET',
       `${base}/reports/my_reports/`,
       { count: 1, results: [listed] },
@@ -112,7 +125,7 @@ describe('ReportService', () => {
     ],
     [
       'getMyReportDetail',
-      () => service.getMyReportDetail(42),
+      () => fresh(service.getMyReportDetail(42)),
       'GET',
       `${base}/reports/42/my-detail/`,
       { ...listed, latitude: '12.8', longitude: 45.03, notes: null, image: '/img' },
@@ -120,7 +133,7 @@ describe('ReportService', () => {
     ],
     [
       'getMyReportDetail (odd id)',
-      () => service.getMyReportDetail('a/../b?c'),
+      () => fresh(service.getMyReportDetail('a/../b?c')),
       'GET',
       `${base}/reports/a%2F..%2Fb%3Fc/my-detail/`,
       { ...listed, image_url: 'https://cdn.example.org/r.jpg' },
@@ -146,7 +159,7 @@ describe('ReportService', () => {
   );
 
   it('leaves out list entries that are not reports, and fills texts the backend left out', async () => {
-    const reply = firstValueFrom(service.getMyReports());
+    const reply = firstValueFrom(fresh(service.getMyReports()));
     http
       .expectOne(`${base}/reports/my_reports/`)
       .flush({ results: [null, { report_number: 'no id' }, { id: 'R9' }, listed] });
@@ -166,7 +179,12 @@ describe('ReportService', () => {
   });
 
   it.each<[string, () => Observable<unknown>, string, object | string]>([
-    ['a list without results', () => service.getMyReports(), 'reports/my_reports/', [listed]],
+    [
+      'a list without results',
+      () => fresh(service.getMyReports()),
+      'reports/my_reports/',
+      [listed],
+    ],
     [
       'a quota without its flag',
       () => service.canSubmit(),
@@ -178,6 +196,34 @@ describe('ReportService', () => {
     const reply = firstValueFrom(call());
     http.expectOne(`${base}/${path}`).flush(body);
     await expect(reply).rejects.toMatchObject({ name: 'ApiError', message: 'حدث خطأ غير متوقع' });
+  });
+
+  it("keeps the user's list under the user, for when the backend cannot be reached, and nothing without a user", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const path = `${base}/reports/my_reports/`;
+    const unreachable = () => {
+      const reply = firstValueFrom(service.getMyReports());
+      for (let attempt = 0; attempt < 2; attempt++)
+        http.expectOne(path).error(new ProgressEvent('error'));
+      return reply;
+    };
+    const first = firstValueFrom(service.getMyReports());
+    http.expectOne(path).flush({ results: [listed] });
+    await first;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([...store.records.keys()]).toEqual(['user:5 reports/my_reports/']);
+    expect(await unreachable()).toEqual({
+      value: { results: [listed] },
+      savedAt: expect.any(Date),
+    });
+
+    store.records.clear();
+    auth.currentUser = null;
+    const anonymous = firstValueFrom(service.getMyReports());
+    http.expectOne(path).flush({ results: [listed] });
+    expect(await anonymous).toEqual({ value: { results: [listed] }, savedAt: null });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.records.size).toBe(0);
   });
 
   it('updateStatus sends status and notes as JSON', () => {

@@ -1,8 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, timeout } from 'rxjs';
+import { Observable, map, timeout } from 'rxjs';
+import type * as v from 'valibot';
 import { ApiService } from '../core/api.service';
+import { AuthService } from '../core/auth.service';
 import { checkReply } from '../core/reply-schema';
+import { Loaded, SavedReplies, replyKey } from '../core/saved-replies/saved-replies';
 import { shortestDecimal } from './coordinates';
 import {
   CreatedReport,
@@ -20,15 +23,18 @@ import {
 
 /**
  * The signed-in user's consumer reports: filing them and reading them back. Every reply is checked here, so
- * callers get the typed record or an `ApiError`.
+ * callers get the typed record or an `ApiError`; the user's list and the reports opened are saved under the user
+ * and stand in when the backend cannot be reached.
  */
 @Injectable({ providedIn: 'root' })
 export class ReportService {
   private readonly api = inject(ApiService);
   private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
+  private readonly saved = inject(SavedReplies);
 
-  getMyReports(): Observable<MyReportsResponse> {
-    return this.api.get<unknown>('reports/my_reports/').pipe(checkReply(MyReportsSchema));
+  getMyReports(): Observable<Loaded<MyReportsResponse>> {
+    return this.personal('reports/my_reports/', MyReportsSchema);
   }
 
   canSubmit(): Observable<SubmitQuota> {
@@ -47,10 +53,8 @@ export class ReportService {
       .pipe(checkReply(CreatedReportSchema));
   }
 
-  getMyReportDetail(id: number | string): Observable<ReportDetail> {
-    return this.api
-      .get<unknown>(`reports/${pathSegment(id)}/my-detail/`)
-      .pipe(checkReply(ReportDetailSchema));
+  getMyReportDetail(id: number | string): Observable<Loaded<ReportDetail>> {
+    return this.personal(`reports/${pathSegment(id)}/my-detail/`, ReportDetailSchema);
   }
 
   /**
@@ -63,6 +67,25 @@ export class ReportService {
 
   getStatistics(): Observable<ReportStatistics> {
     return this.api.get<unknown>('reports/statistics/').pipe(checkReply(ReportStatisticsSchema));
+  }
+
+  /**
+   * A reply of the signed-in user's own, saved under that user (removed at sign-out) so that it stands in
+   * when the backend cannot be reached; with no user known nothing is saved.
+   */
+  private personal<S extends v.GenericSchema>(
+    path: string,
+    schema: S,
+  ): Observable<Loaded<v.InferOutput<S>>> {
+    const request = this.api.get<unknown>(path);
+    const owner = this.auth.currentUser?.id;
+    if (owner === undefined || owner === null || owner === '') {
+      return request.pipe(
+        checkReply(schema),
+        map((value) => ({ value, savedAt: null })),
+      );
+    }
+    return this.saved.load(replyKey(path), request, schema, { owner });
   }
 
   updateStatus(id: number | string, status: string, notes: string): Observable<ReportDetail> {

@@ -7,8 +7,10 @@ import {
   SegmentCustomEvent,
 } from '@ionic/angular';
 import { signal } from '@angular/core';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, map, of, throwError } from 'rxjs';
+import { FakeConnectivity } from '../../testing/fake-connectivity';
 import { AuthService } from '../core/auth.service';
+import { Connectivity } from '../platform/connectivity';
 import { MyReportsResponse, Report } from './report.models';
 import { ReportService } from './report.service';
 import { ReportsPage } from './reports.page';
@@ -57,11 +59,18 @@ function setup(
     replies?: (() => Observable<MyReportsResponse>)[];
     formResult?: unknown;
     waiting?: WaitingReport[];
+    /** When the list was saved, asked at each reply; fresh by default. */
+    savedAt?: () => Date | null;
   } = {},
 ) {
   const replies = [...(options.replies ?? [])];
+  const connectivity = new FakeConnectivity();
   const reportService = {
-    getMyReports: vi.fn(() => (replies.shift() ?? (() => of({ results: REPORTS })))()),
+    getMyReports: vi.fn(() =>
+      (replies.shift() ?? (() => of({ results: REPORTS })))().pipe(
+        map((value) => ({ value, savedAt: options.savedAt?.() ?? null })),
+      ),
+    ),
   };
   const auth = { isLoggedIn: vi.fn(() => options.loggedIn ?? true) };
   const modal = {
@@ -88,6 +97,7 @@ function setup(
       { provide: NavController, useValue: navController },
       { provide: Router, useValue: router },
       { provide: WaitingReports, useValue: waitingReports },
+      { provide: Connectivity, useValue: connectivity },
     ],
   });
   const fixture = TestBed.createComponent(ReportsPage);
@@ -100,6 +110,7 @@ function setup(
     navController,
     router,
     waitingReports,
+    connectivity,
   };
 }
 
@@ -330,5 +341,18 @@ describe('ReportsPage waiting reports', () => {
     expect(waitingReports.start).toHaveBeenCalled();
     waitingReports.sent.next();
     expect(reportService.getMyReports).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the saved list under the offline banner, and loads it again when the connection is back', async () => {
+    let savedAt: Date | null = new Date(Date.now() - 2 * 3_600_000);
+    const { fixture, reportService, connectivity } = await entered({ savedAt: () => savedAt });
+    expect(text(fixture)).toContain('غير متصل');
+    expect(text(fixture)).toContain('آخر تحديث منذ 2 ساعة');
+    savedAt = null;
+    connectivity.comeBack();
+    await settle();
+    fixture.detectChanges();
+    expect(reportService.getMyReports).toHaveBeenCalledTimes(2);
+    expect(text(fixture)).not.toContain('غير متصل');
   });
 });

@@ -41,6 +41,8 @@ import {
   logInOutline,
 } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
+import { reloadWhenRestored } from '../ui/reload-when-restored';
 import { AuthService } from '../core/auth.service';
 import { openNewReportForm } from './new-report/open-new-report-form';
 import { formatRelativeDate } from './relative-date';
@@ -72,6 +74,7 @@ const REFRESH_CLOSE_MS = 1500;
   styleUrl: './reports.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBanner,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -106,6 +109,9 @@ export class ReportsPage {
   readonly selectedFilter = signal('all');
   readonly isLoading = signal(true);
   readonly isLoggedIn = signal(false);
+  /** Set while the list shown is the one saved on an earlier visit. */
+  protected readonly savedAt = signal<Date | null>(null);
+  protected readonly formatRelativeDate = formatRelativeDate;
   /** Reports kept on the device until they are sent: listed first, under "all". */
   protected readonly waiting = computed(() =>
     this.isLoggedIn() && this.selectedFilter() === 'all' ? this.waitingReports.reports() : [],
@@ -136,6 +142,10 @@ export class ReportsPage {
     this.waitingReports.sent.pipe(takeUntilDestroyed()).subscribe(() => {
       if (this.isLoggedIn()) void this.loadReports();
     });
+    reloadWhenRestored(
+      () => this.isLoggedIn() && this.savedAt() !== null,
+      () => void this.loadReports(),
+    );
   }
 
   ionViewWillEnter(): void {
@@ -154,11 +164,13 @@ export class ReportsPage {
   async loadReports(): Promise<void> {
     this.isLoading.set(true);
     try {
-      const reply = await firstValueFrom(this.reportService.getMyReports());
-      this.reports.set(reply.results);
+      const { value, savedAt } = await firstValueFrom(this.reportService.getMyReports());
+      this.reports.set(value.results);
+      this.savedAt.set(savedAt);
       this.applyFilter();
     } catch (error) {
       console.error('Error loading reports:', error);
+      this.savedAt.set(null);
       this.reports.set([]);
       this.filteredReports.set([]);
     } finally {

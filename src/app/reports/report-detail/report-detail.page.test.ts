@@ -1,7 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, map, of, throwError } from 'rxjs';
+import { FakeConnectivity } from '../../../testing/fake-connectivity';
+import { Connectivity } from '../../platform/connectivity';
 import { environment } from '../../../environments/environment';
 import { ApiError } from '../../core/api-error';
 import { LinkOpener } from '../../platform/link-opener';
@@ -33,10 +35,14 @@ const detail = (overrides: Record<string, unknown> = {}): ReportDetail =>
 function setup(
   replies: (() => Observable<ReportDetail>)[],
   image: () => Observable<Blob> = () => of(new Blob(['x'])),
+  savedAt: () => Date | null = () => null,
 ) {
   const queue = [...replies];
+  const connectivity = new FakeConnectivity();
   const reportService = {
-    getMyReportDetail: vi.fn((_id: string) => queue.shift()!()),
+    getMyReportDetail: vi.fn((_id: string) =>
+      queue.shift()!().pipe(map((value) => ({ value, savedAt: savedAt() }))),
+    ),
     getReportImage: vi.fn((_url: string) => image()),
   };
   const links = new FakeLinkOpener();
@@ -45,6 +51,7 @@ function setup(
     providers: [
       { provide: ReportService, useValue: reportService },
       { provide: LinkOpener, useValue: links },
+      { provide: Connectivity, useValue: connectivity },
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { paramMap: convertToParamMap({ id: '12' }) } },
@@ -52,7 +59,7 @@ function setup(
     ],
   });
   const fixture = TestBed.createComponent(ReportDetailPage);
-  return { fixture, page: fixture.componentInstance, reportService, links };
+  return { fixture, page: fixture.componentInstance, reportService, links, connectivity };
 }
 
 // jsdom has no object URLs.
@@ -149,5 +156,23 @@ describe('ReportDetailPage', () => {
   it('offers no map without a position', async () => {
     const { fixture } = await shown([() => of(detail({ latitude: '0', longitude: null }))]);
     expect(fixture.nativeElement.querySelector('.map-link')).toBeNull();
+  });
+
+  it('shows the report saved when it was last opened under the offline banner, until the connection is back', async () => {
+    let savedAt: Date | null = new Date(Date.now() - 3 * 86_400_000);
+    const { fixture, reportService, connectivity } = await shown(
+      [() => of(detail()), () => of(detail())],
+      undefined,
+      () => savedAt,
+    );
+    expect(text(fixture)).toContain('غير متصل');
+    expect(text(fixture)).toContain('آخر تحديث منذ 3 يوم');
+    expect(text(fixture)).toContain('بقالة الأمل');
+    savedAt = null;
+    connectivity.comeBack();
+    await settle();
+    fixture.detectChanges();
+    expect(reportService.getMyReportDetail).toHaveBeenCalledTimes(2);
+    expect(text(fixture)).not.toContain('غير متصل');
   });
 });

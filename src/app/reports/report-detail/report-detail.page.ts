@@ -38,10 +38,12 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { OfflineBanner } from '../../ui/offline-banner/offline-banner.component';
+import { reloadWhenRestored } from '../../ui/reload-when-restored';
 import { environment } from '../../../environments/environment';
 import { LinkOpener } from '../../platform/link-opener';
 import { mapUrl } from '../coordinates';
-import { formatDateAndTime } from '../relative-date';
+import { formatDateAndTime, formatRelativeDate } from '../relative-date';
 import { reportImageSource } from '../report-image';
 import { statusColor, statusIcon, statusTextColor } from '../report-status';
 import { ReportDetail } from '../report.models';
@@ -55,6 +57,7 @@ import { detailLoadErrorMessage } from './detail-load-error';
   styleUrl: './report-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    OfflineBanner,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -77,6 +80,9 @@ export class ReportDetailPage implements OnInit, OnDestroy {
   protected readonly report = signal<ReportDetail | null>(null);
   protected readonly isLoading = signal(true);
   protected readonly errorMessage = signal('');
+  /** Set while the report shown is the one saved when it was last opened. */
+  protected readonly savedAt = signal<Date | null>(null);
+  protected readonly formatRelativeDate = formatRelativeDate;
   protected readonly imageUrl = signal('');
   protected readonly isLoadingImage = signal(false);
   protected readonly imageFailed = signal(false);
@@ -106,6 +112,10 @@ export class ReportDetailPage implements OnInit, OnDestroy {
       storefrontOutline,
       timeOutline,
     });
+    reloadWhenRestored(
+      () => this.savedAt() !== null,
+      () => void this.loadReport(),
+    );
   }
 
   ngOnInit(): void {
@@ -121,11 +131,15 @@ export class ReportDetailPage implements OnInit, OnDestroy {
     this.isLoading.set(true);
     this.errorMessage.set('');
     try {
-      const report = await firstValueFrom(this.reportService.getMyReportDetail(id));
+      const { value: report, savedAt } = await firstValueFrom(
+        this.reportService.getMyReportDetail(id),
+      );
       this.report.set(report);
+      this.savedAt.set(savedAt);
       void this.loadImage(report);
     } catch (error) {
       console.error('Error loading report:', error);
+      this.savedAt.set(null);
       this.errorMessage.set(detailLoadErrorMessage(error));
     } finally {
       this.isLoading.set(false);
