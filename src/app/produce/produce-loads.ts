@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, forkJoin, map, of, timeout } from 'rxjs';
+import { Observable, catchError, forkJoin, map, of } from 'rxjs';
+import { oldestSavedAt, type Loaded } from '../core/saved-replies/saved-replies';
 import {
   AuctionDate,
   AuctionPrice,
@@ -21,6 +22,19 @@ export interface MainLoad {
   latest: LatestAuction | null;
   /** The grid's prices; null keeps the grid as it was. */
   prices: AuctionPrice[] | null;
+  /** When the oldest of the saved replies among these was saved; null when all are fresh. */
+  savedAt: Date | null;
+}
+
+/** The grid's prices (null keeps the grid as it was), and when they were saved if they are saved ones. */
+export interface GridLoad {
+  prices: AuctionPrice[] | null;
+  savedAt: Date | null;
+}
+
+export interface DatesLoad {
+  dates: AuctionDate[];
+  savedAt: Date | null;
 }
 
 /**
@@ -44,7 +58,9 @@ export class ProduceLoads {
           ? of(null)
           : this.auctionPrices(olderAuction, LATEST_AUCTION_TIME_LIMIT_MS),
     }).pipe(
-      map(({ categories, latest, olderPrices }) => {
+      map(({ categories: categoriesLoad, latest: latestLoad, olderPrices }) => {
+        const categories = categoriesLoad?.value ?? [];
+        const latest = latestLoad?.value ?? null;
         console.log('✅ Main data loaded:', {
           categories: categories.length,
           latestAuction: latest !== null,
@@ -60,48 +76,50 @@ export class ProduceLoads {
         return {
           categories,
           latest,
-          prices: olderAuction === null ? latestPrices : olderPrices,
+          prices: olderAuction === null ? latestPrices : (olderPrices?.prices ?? null),
+          savedAt: oldestSavedAt(
+            categoriesLoad?.savedAt,
+            latestLoad?.savedAt,
+            olderPrices?.savedAt,
+          ),
         };
       }),
     );
   }
 
   /** No dates, which hides the timeline, when they could not be had. */
-  auctionDates(): Observable<AuctionDate[]> {
-    return this.produceService.getAuctionDates().pipe(
-      timeout(AUCTION_DATES_TIME_LIMIT_MS),
+  auctionDates(): Observable<DatesLoad> {
+    return this.produceService.getAuctionDates(AUCTION_DATES_TIME_LIMIT_MS).pipe(
+      map(({ value, savedAt }) => ({ dates: value, savedAt })),
       catchError((error: unknown) => {
         console.error('❌ Error loading auction dates:', error);
-        return of([]);
+        return of({ dates: [], savedAt: null });
       }),
     );
   }
 
   /** The prices of one auction, or null when they could not be had; only the client's time-out unless a limit is given. */
-  auctionPrices(id: ProduceId, timeLimitMs?: number): Observable<AuctionPrice[] | null> {
-    const reply = this.produceService.getAuction(id);
-    return (timeLimitMs === undefined ? reply : reply.pipe(timeout(timeLimitMs))).pipe(
-      map((auction) => auction.prices),
+  auctionPrices(id: ProduceId, timeLimitMs?: number): Observable<GridLoad> {
+    return this.produceService.getAuction(id, timeLimitMs).pipe(
+      map(({ value, savedAt }) => ({ prices: value.prices, savedAt })),
       catchError((error: unknown) => {
         console.error('Error loading auction:', error);
+        return of({ prices: null, savedAt: null });
+      }),
+    );
+  }
+
+  private categories(): Observable<Loaded<ProduceCategory[]> | null> {
+    return this.produceService.getCategories(CATEGORIES_TIME_LIMIT_MS).pipe(
+      catchError((error: unknown) => {
+        console.error('❌ Error loading categories:', error);
         return of(null);
       }),
     );
   }
 
-  private categories(): Observable<ProduceCategory[]> {
-    return this.produceService.getCategories().pipe(
-      timeout(CATEGORIES_TIME_LIMIT_MS),
-      catchError((error: unknown) => {
-        console.error('❌ Error loading categories:', error);
-        return of([]);
-      }),
-    );
-  }
-
-  private latestAuction(): Observable<LatestAuction | null> {
-    return this.produceService.getLatestAuction().pipe(
-      timeout(LATEST_AUCTION_TIME_LIMIT_MS),
+  private latestAuction(): Observable<Loaded<LatestAuction> | null> {
+    return this.produceService.getLatestAuction(LATEST_AUCTION_TIME_LIMIT_MS).pipe(
       catchError((error: unknown) => {
         console.error('❌ Error loading latest auction:', error);
         return of(null);

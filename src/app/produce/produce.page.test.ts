@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
-import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
+import { NEVER, Observable, Subject, map, of, throwError, timeout } from 'rxjs';
 import { ApiError } from '../core/api-error';
+import { Connectivity } from '../platform/connectivity';
+import { FakeConnectivity } from '../../testing/fake-connectivity';
 import {
   AuctionDate,
   AuctionDetail,
@@ -59,21 +61,33 @@ interface ServiceReplies {
   latest?: () => Observable<LatestAuction>;
   dates?: () => Observable<AuctionDate[]>;
   auction?: (id: ProduceId) => Observable<AuctionDetail>;
+  /** When the replies were saved, asked at each reply; fresh replies by default. */
+  savedAt?: () => Date | null;
 }
 
 function setup(replies: ServiceReplies = {}) {
+  /** As the service answers: within the time limit it is given, saying whether the reply is a saved one. */
+  const loaded = <T>(reply: Observable<T>, timeLimitMs?: number) =>
+    (timeLimitMs === undefined ? reply : reply.pipe(timeout(timeLimitMs))).pipe(
+      map((value) => ({ value, savedAt: replies.savedAt?.() ?? null })),
+    );
+  const connectivity = new FakeConnectivity();
   const service = {
-    getCategories: vi.fn(
-      replies.categories ??
-        (() =>
+    getCategories: vi.fn((limit?: number) =>
+      loaded(
+        replies.categories?.() ??
           of<ProduceCategory[]>([
             { name: 'خضروات', icon: '🥬' },
             { name: 'فواكه', icon: '🍎' },
-          ])),
+          ]),
+        limit,
+      ),
     ),
-    getLatestAuction: vi.fn(replies.latest ?? (() => of(latest))),
-    getAuctionDates: vi.fn(replies.dates ?? (() => of(dates))),
-    getAuction: vi.fn(replies.auction ?? (() => of({ prices: olderPrices }))),
+    getLatestAuction: vi.fn((limit?: number) => loaded(replies.latest?.() ?? of(latest), limit)),
+    getAuctionDates: vi.fn((limit?: number) => loaded(replies.dates?.() ?? of(dates), limit)),
+    getAuction: vi.fn((id: ProduceId, limit?: number) =>
+      loaded(replies.auction?.(id) ?? of({ prices: olderPrices }), limit),
+    ),
     getItemHistory: vi.fn(() => of([])),
     getRetailPriceRange,
   };
@@ -84,6 +98,7 @@ function setup(replies: ServiceReplies = {}) {
       { provide: ProduceService, useValue: service },
       { provide: NavController, useValue: navController },
       { provide: ModalController, useValue: { create: vi.fn() } },
+      { provide: Connectivity, useValue: connectivity },
     ],
   });
   const fixture = TestBed.createComponent(ProducePage);
@@ -135,6 +150,7 @@ function setup(replies: ServiceReplies = {}) {
     tapDate,
     pull,
     fixture,
+    connectivity,
   };
 }
 
@@ -206,6 +222,18 @@ describe('ProducePage', () => {
     expect(all('.empty-state h3')).toEqual(['لا توجد نتائج']);
   });
 
+  it('shows saved figures under the offline banner and loads again when the connection is back', () => {
+    let savedAt: Date | null = new Date(Date.now() - 2 * 86_400_000);
+    const { text, names, service, connectivity } = setup({ savedAt: () => savedAt });
+    expect(text()).toContain('غير متصل آخر تحديث منذ 2 أيام');
+    expect(names()).toEqual(['طماطم', 'بطاطس', 'موز']);
+    savedAt = null;
+    connectivity.comeBack();
+    expect(service.getLatestAuction).toHaveBeenCalledTimes(2);
+    expect(service.getAuctionDates).toHaveBeenCalledTimes(2);
+    expect(text()).not.toContain('غير متصل');
+  });
+
   it('shows an empty grid for a latest auction that carries no prices', () => {
     const { names, all } = setup({ latest: () => of({ ...latest, prices: undefined }) });
     expect(names()).toEqual([]);
@@ -235,7 +263,7 @@ describe('ProducePage', () => {
   it('choosing an older date changes the grid and the counts but not the summary or the source', () => {
     const { tapDate, service, all, names } = setup();
     tapDate('12/3');
-    expect(service.getAuction).toHaveBeenCalledWith(2);
+    expect(service.getAuction).toHaveBeenCalledWith(2, undefined);
     expect(all('.timeline-node.selected .day-date')).toEqual(['12/3']);
     expect(names()).toEqual(['طماطم', 'تفاح', 'عنب']);
     expect(all('ion-chip')).toEqual(['الكل (3)', '🥬 خضروات (1)', '🍎 فواكه (2)']);
@@ -287,7 +315,7 @@ describe('ProducePage', () => {
     tapDate('12/3');
     service.getAuction.mockClear();
     pull();
-    expect(service.getAuction).toHaveBeenCalledWith(2);
+    expect(service.getAuction).toHaveBeenCalledWith(2, 15000);
     expect(all('.timeline-node.selected .day-date')).toEqual(['12/3']);
     expect(names()).toEqual(['طماطم', 'تفاح', 'عنب']);
   });

@@ -26,6 +26,10 @@ import {
   trendingUpOutline,
 } from 'ionicons/icons';
 import { Observable, Subject, map, mergeMap, shareReplay, switchMap } from 'rxjs';
+import { oldestSavedAt } from '../core/saved-replies/saved-replies';
+import { formatDate } from '../prices';
+import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
+import { reloadWhenRestored } from '../ui/reload-when-restored';
 import { SearchbarLabels } from '../ui/searchbar-labels.directive';
 import {
   getChangeColor,
@@ -43,7 +47,7 @@ import {
   ProduceCategory,
   ProduceId,
 } from './produce.models';
-import { MainLoad, ProduceLoads } from './produce-loads';
+import { GridLoad, MainLoad, ProduceLoads } from './produce-loads';
 import { ProduceService } from './produce.service';
 
 interface Refresher {
@@ -69,6 +73,7 @@ interface Refresher {
     IonChip,
     IonLabel,
     IonSpinner,
+    OfflineBanner,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -81,7 +86,7 @@ export class ProducePage {
   /** Each load's reply, shared by the chips and summary (always applied) and the grid (only when still the newest). */
   private readonly loads = new Subject<{ reply: Observable<MainLoad>; refresher?: Refresher }>();
   /** Where the grid's prices come from, newest last: a load or a timeline tap. */
-  private readonly gridRequests = new Subject<Observable<AuctionPrice[] | null>>();
+  private readonly gridRequests = new Subject<Observable<GridLoad>>();
   private readonly dateLoads = new Subject<void>();
 
   protected readonly categories = signal<ProduceCategory[]>([]);
@@ -92,6 +97,13 @@ export class ProducePage {
   protected readonly selectedAuctionId = signal<ProduceId | ''>('');
   protected readonly searchQuery = signal('');
   protected readonly isLoading = signal(true);
+  private readonly mainSavedAt = signal<Date | null>(null);
+  private readonly gridSavedAt = signal<Date | null>(null);
+  private readonly datesSavedAt = signal<Date | null>(null);
+  /** Set while any of the figures shown are saved ones. */
+  protected readonly savedAt = computed(() =>
+    oldestSavedAt(this.mainSavedAt(), this.gridSavedAt(), this.datesSavedAt()),
+  );
   protected readonly filteredPrices = computed(() =>
     filterPrices(this.prices(), this.selectedCategory(), this.searchQuery()),
   );
@@ -104,6 +116,7 @@ export class ProducePage {
   protected readonly getTopDecreaseText = getTopDecreaseText;
   protected readonly formatDayMonth = formatDayMonth;
   protected readonly formatArabicWeekdayDate = formatArabicWeekdayDate;
+  protected readonly formatDate = formatDate;
 
   constructor() {
     addIcons({
@@ -127,6 +140,7 @@ export class ProducePage {
         if (load.latest !== null) {
           this.latestData.set(load.latest);
         }
+        this.mainSavedAt.set(load.savedAt);
         refresher?.complete();
       });
 
@@ -136,9 +150,10 @@ export class ProducePage {
         switchMap((prices) => prices),
         takeUntilDestroyed(),
       )
-      .subscribe((prices) => {
+      .subscribe(({ prices, savedAt }) => {
         if (prices !== null) {
           this.prices.set(prices);
+          this.gridSavedAt.set(savedAt);
         }
         this.isLoading.set(false);
       });
@@ -148,7 +163,8 @@ export class ProducePage {
         switchMap(() => this.produceLoads.auctionDates()),
         takeUntilDestroyed(),
       )
-      .subscribe((dates) => {
+      .subscribe(({ dates, savedAt }) => {
+        this.datesSavedAt.set(savedAt);
         console.log('📅 Auction dates loaded:', dates.length);
         this.auctionDates.set(dates);
         if (dates.length > 0 && this.selectedAuctionId() === '') {
@@ -157,6 +173,10 @@ export class ProducePage {
       });
 
     this.loadData();
+    reloadWhenRestored(
+      () => this.savedAt() !== null,
+      () => this.loadData(),
+    );
   }
 
   protected goBack(): void {
@@ -171,7 +191,9 @@ export class ProducePage {
       .main(this.highlightedOlderAuction())
       .pipe(shareReplay({ bufferSize: 1, refCount: true }));
     this.loads.next({ reply, refresher });
-    this.gridRequests.next(reply.pipe(map((load) => load.prices)));
+    this.gridRequests.next(
+      reply.pipe(map(({ prices, savedAt }): GridLoad => ({ prices, savedAt }))),
+    );
     this.dateLoads.next();
   }
 

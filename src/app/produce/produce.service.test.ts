@@ -1,17 +1,35 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, map } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiError } from '../core/api-error';
+import type { Loaded } from '../core/saved-replies/saved-replies';
+import { SavedReplyStore } from '../core/saved-replies/saved-reply-store';
+import { FakeSavedReplyStore } from '../../testing/fake-saved-reply-store';
 import { ProduceService } from './produce.service';
 
 const base = environment.apiUrl;
 
 function setup() {
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: SavedReplyStore, useValue: new FakeSavedReplyStore() },
+    ],
+  });
   return { service: TestBed.inject(ProduceService), http: TestBed.inject(HttpTestingController) };
 }
+
+/** The value of a reply that came from the backend just now. */
+const fresh = <T>(reply: Observable<Loaded<T>>) =>
+  reply.pipe(
+    map((loaded) => {
+      expect(loaded.savedAt).toBeNull();
+      return loaded.value;
+    }),
+  );
 
 describe('ProduceService', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
@@ -99,29 +117,29 @@ describe('ProduceService', () => {
   it.each<[string, (s: ProduceService) => Observable<unknown>, string, unknown, unknown]>([
     [
       'categories as a bare list',
-      (s) => s.getCategories(),
+      (s) => fresh(s.getCategories()),
       'produce/categories/',
       [{ id: 1, name: 'فواكه', icon: '🍎' }, { icon: '🥬' }],
       [{ name: 'فواكه', icon: '🍎' }],
     ],
     [
       'categories as a page object',
-      (s) => s.getCategories(),
+      (s) => fresh(s.getCategories()),
       'produce/categories/',
       { count: 1, results: [{ name: 'فواكه', icon: '🍎' }] },
       [{ name: 'فواكه', icon: '🍎' }],
     ],
-    ['categories of another form', (s) => s.getCategories(), 'produce/categories/', 'x', []],
+    ['categories of another form', (s) => fresh(s.getCategories()), 'produce/categories/', 'x', []],
     [
       'the dates, leaving out one without an id',
-      (s) => s.getAuctionDates(),
+      (s) => fresh(s.getAuctionDates()),
       'produce/auctions/dates/',
       [{ id: 3, day_name: 'الأحد', date: '2026-03-15' }, { day_name: 'الخميس' }],
       [{ id: 3, day_name: 'الأحد', date: '2026-03-15' }],
     ],
     [
       'the latest auction, every field of a line kept and a line without a name left out',
-      (s) => s.getLatestAuction(),
+      (s) => fresh(s.getLatestAuction()),
       'produce/auctions/latest/',
       {
         auction: { id: 3, market_name: 'سوق عدن', date: '2026-03-15', notes: '' },
@@ -136,14 +154,14 @@ describe('ProduceService', () => {
     ],
     [
       'a latest auction without a list of prices, which stays absent',
-      (s) => s.getLatestAuction(),
+      (s) => fresh(s.getLatestAuction()),
       'produce/auctions/latest/',
       { auction: { market_name: 'سوق عدن', date: '2026-03-15' }, prices: 'none' },
       { auction: { market_name: 'سوق عدن', date: '2026-03-15' } },
     ],
     [
       'a line with only its name, what is missing counting as absent',
-      (s) => s.getAuction(3),
+      (s) => fresh(s.getAuction(3)),
       'produce/auctions/3/',
       { id: 3, prices: [{ item_name: 'موز', price_per_kg_min: '40', weight_kg: 'heavy' }] },
       {
@@ -161,7 +179,7 @@ describe('ProduceService', () => {
     ],
     [
       'an auction without prices',
-      (s) => s.getAuction(3),
+      (s) => fresh(s.getAuction(3)),
       'produce/auctions/3/',
       { id: 3 },
       { prices: [] },
@@ -195,8 +213,8 @@ describe('ProduceService', () => {
   });
 
   it.each<[string, (s: ProduceService) => Observable<unknown>, string]>([
-    ['the latest auction', (s) => s.getLatestAuction(), 'produce/auctions/latest/'],
-    ['an auction', (s) => s.getAuction(3), 'produce/auctions/3/'],
+    ['the latest auction', (s) => fresh(s.getLatestAuction()), 'produce/auctions/latest/'],
+    ['an auction', (s) => fresh(s.getAuction(3)), 'produce/auctions/3/'],
   ])(
     'fails %s that is not an object as the unexpected-error ApiError',
     async (_case, call, path) => {

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import type * as v from 'valibot';
 import { ApiService } from '../core/api.service';
 import { checkReply } from '../core/reply-schema';
+import { Loaded, SavedReplies, replyKey } from '../core/saved-replies/saved-replies';
 import {
   AuctionDate,
   AuctionDetail,
@@ -35,17 +37,19 @@ function idPath(id: ProduceId): string {
 }
 
 /**
- * The wholesale produce auctions. The replies the screens read are checked here and handed on typed;
+ * The wholesale produce auctions. The replies the screens read are checked here and handed on typed,
+ * with the saved reply standing in when the backend cannot be reached;
  * one that does not fit fails as the unexpected-error `ApiError`. Replies no screen reads are handed
  * on as received.
  */
 @Injectable({ providedIn: 'root' })
 export class ProduceService {
   private readonly api = inject(ApiService);
+  private readonly saved = inject(SavedReplies);
 
   /** A bare list or a page object's `results`; any other reply is an empty list. */
-  getCategories(): Observable<ProduceCategory[]> {
-    return this.api.get<unknown>('produce/categories/').pipe(checkReply(CategoriesSchema));
+  getCategories(timeLimitMs?: number): Observable<Loaded<ProduceCategory[]>> {
+    return this.savedGet('produce/categories/', CategoriesSchema, timeLimitMs);
   }
 
   getItems(category?: string | null): Observable<unknown> {
@@ -67,19 +71,17 @@ export class ProduceService {
     return this.api.get<unknown>('produce/auctions/');
   }
 
-  getAuction(id: ProduceId): Observable<AuctionDetail> {
-    return this.api
-      .get<unknown>(`produce/auctions/${idPath(id)}/`)
-      .pipe(checkReply(AuctionDetailSchema));
+  getAuction(id: ProduceId, timeLimitMs?: number): Observable<Loaded<AuctionDetail>> {
+    return this.savedGet(`produce/auctions/${idPath(id)}/`, AuctionDetailSchema, timeLimitMs);
   }
 
-  getLatestAuction(): Observable<LatestAuction> {
-    return this.api.get<unknown>('produce/auctions/latest/').pipe(checkReply(LatestAuctionSchema));
+  getLatestAuction(timeLimitMs?: number): Observable<Loaded<LatestAuction>> {
+    return this.savedGet('produce/auctions/latest/', LatestAuctionSchema, timeLimitMs);
   }
 
   /** Newest first; a reply that is not a list of dates is an empty list. */
-  getAuctionDates(): Observable<AuctionDate[]> {
-    return this.api.get<unknown>('produce/auctions/dates/').pipe(checkReply(AuctionDatesSchema));
+  getAuctionDates(timeLimitMs?: number): Observable<Loaded<AuctionDate[]>> {
+    return this.savedGet('produce/auctions/dates/', AuctionDatesSchema, timeLimitMs);
   }
 
   /** `q` goes out whenever a text is given, the empty text included. */
@@ -118,5 +120,14 @@ export class ProduceService {
     line: Pick<AuctionPrice, 'price_per_kg_min' | 'price_per_kg_max'>,
   ): RetailPriceRange {
     return getRetailPriceRange(line);
+  }
+
+  /** A reply the screens show offline: the saved one stands in for want of the backend, also past `timeLimitMs`. */
+  private savedGet<S extends v.GenericSchema>(
+    path: string,
+    schema: S,
+    timeLimitMs?: number,
+  ): Observable<Loaded<v.InferOutput<S>>> {
+    return this.saved.load(replyKey(path), this.api.get<unknown>(path), schema, { timeLimitMs });
   }
 }

@@ -103,6 +103,20 @@ describe('SavedReplies', () => {
     ).rejects.toBe(error);
   });
 
+  it("stands in a saved reply when the screen's own time limit passes first", async () => {
+    await remember('rates', [{ code: 'SAR', rate: 150 }]);
+    vi.useFakeTimers();
+    try {
+      const outcome = firstValueFrom(
+        saved.load('rates', new Subject<unknown>(), Rates, { timeLimitMs: 10_000 }),
+      );
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await outcome).toMatchObject({ value: [{ code: 'SAR', rate: 150 }] });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('neither saves nor hands on a malformed reply', async () => {
     await expect(
       firstValueFrom(saved.load('rates', of({ rates: 1 }), Rates)),

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, from, map, of, switchMap, throwError } from 'rxjs';
+import { Observable, catchError, from, map, of, switchMap, throwError, timeout } from 'rxjs';
 import type * as v from 'valibot';
 import { ApiError } from '../api-error';
+import { mapToApiError } from '../api-error-mapping';
 import { RequestTimeoutError } from '../api.service';
 import { parseReply } from '../reply-schema';
 import { SavedReplyStore, type SavedReplyRecord } from './saved-reply-store';
@@ -16,6 +17,8 @@ export interface Loaded<T> {
 export interface SavedReplyOptions {
   /** The user the reply belongs to; such replies are kept under that user and removed at sign-out. */
   owner?: string | number | null;
+  /** A screen's own limit, shorter than the client's; reaching it counts as the client's time-out. */
+  timeLimitMs?: number;
 }
 
 /** The most the saved replies take on the device; the oldest go first beyond it. */
@@ -75,7 +78,16 @@ export class SavedReplies {
   ): Observable<Loaded<v.InferOutput<S>>> {
     const scope = options.owner == null ? SHARED_SCOPE : `user:${options.owner}`;
     const id = `${scope} ${key}`;
-    return request.pipe(
+    const limited =
+      options.timeLimitMs === undefined
+        ? request
+        : request.pipe(
+            timeout({
+              first: options.timeLimitMs,
+              with: () => throwError(() => mapToApiError(new RequestTimeoutError())),
+            }),
+          );
+    return limited.pipe(
       map((reply) => {
         const value = parseReply(schema, reply);
         this.save({ id, scope, value: reply, savedAt: Date.now(), size: sizeOf(reply) });
