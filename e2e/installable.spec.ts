@@ -30,12 +30,15 @@ test.describe('installable app', () => {
     }
   });
 
-  test('registers its service worker, and after one visit opens on the home tab with no network', async ({
+  test('registers its service worker, and after one visit opens on the home tab with no network, showing the figures the visit saved', async ({
     page,
     context,
   }) => {
     await page.goto('/tabs/home');
     await waitForTabs(page);
+    const rates = page.locator('app-home .rate-box strong');
+    await expect(rates).toHaveText([/\d/, '﷼', /\d/]);
+    const visitRates = await rates.allTextContents();
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
     expect(new URL(scope).pathname).toBe('/');
     // The worker fills its caches after it has started: wait until everything it prefetches is in.
@@ -63,12 +66,12 @@ test.describe('installable app', () => {
     await offline.goto('/tabs/home');
     await waitForTabs(offline);
     await expect(offline).toHaveURL(/\/tabs\/home$/);
+    // The figures are those the visit saved, under the offline banner; the built-in ones are not shown.
     const home = offline.locator('app-home');
-    await expect(home.locator('.rate-box strong')).toHaveText(['570', '﷼', '2,150']);
-    await expect(home.locator('app-picture-carousel .caption strong').first()).toHaveText(
-      'مرحباً بكم في دورفل',
-    );
-    await expect(home.locator('section.list-section', { hasText: 'آخر الأخبار' })).toHaveCount(0);
+    await expect(home.locator('.rate-box strong')).toHaveText(visitRates);
+    await expect(home.locator('app-offline-banner')).toContainText('غير متصل');
+    await expect(home).not.toContainText('بيانات توضيحية');
+    await expect(home.locator('section.list-section', { hasText: 'آخر الأخبار' })).toHaveCount(1);
     await offline.screenshot({ path: `${SHOTS}/offline-home.png` });
 
     await offline.locator('#tab-button-prices').click();

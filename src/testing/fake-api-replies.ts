@@ -21,6 +21,14 @@ export class FakeApiReplies {
     return reply;
   }
 
+  /** Answers the requests under way for the path; later requests wait for a new reply. */
+  answer(path: string, reply: unknown): void {
+    const pending = this.reply(path);
+    pending.next(reply);
+    pending.complete();
+    this.replies.delete(path);
+  }
+
   /** Ends the requests under way for the path with the error; later requests wait for a new reply. */
   fail(path: string, error: unknown): void {
     this.replies.get(path)?.error(error);

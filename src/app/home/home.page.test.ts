@@ -7,11 +7,15 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { FakeApiReplies } from '../../testing/fake-api-replies';
+import { FakeConnectivity } from '../../testing/fake-connectivity';
+import { FakeSavedReplyStore } from '../../testing/fake-saved-reply-store';
 import { FakeLinkOpener } from '../../testing/fake-link-opener';
 import { provideNoSwiper } from '../../testing/no-swiper';
 import { SignInPrompt } from '../account/sign-in-prompt';
 import { ApiError } from '../core/api-error';
 import { AuthService } from '../core/auth.service';
+import { SavedReplyStore } from '../core/saved-replies/saved-reply-store';
+import { Connectivity } from '../platform/connectivity';
 import { LinkOpener } from '../platform/link-opener';
 import { getFallbackProduceProducts, getFallbackRivzoBanner } from './home-fallbacks';
 import { HomePage } from './home.page';
@@ -20,6 +24,9 @@ import { consumerActions } from './service-actions';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankPage {}
+
+/** A failed load looks for a saved reply on the device first. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const offline = () => new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null);
 
@@ -48,8 +55,9 @@ const news = (id: number): NewsItem => ({
   views_count: 1,
 });
 
-function setup(options: { loggedIn?: boolean } = {}) {
+function setup(options: { loggedIn?: boolean; store?: FakeSavedReplyStore } = {}) {
   const api = new FakeApiReplies();
+  const connectivity = new FakeConnectivity();
   const replies = Object.fromEntries(
     Object.entries(PATHS).map(([name, path]) => [name, api.reply(path)]),
   ) as Record<keyof typeof PATHS, Subject<unknown>>;
@@ -76,6 +84,8 @@ function setup(options: { loggedIn?: boolean } = {}) {
       { provide: ModalController, useValue: modalController },
       { provide: MenuController, useValue: menuController },
       { provide: LinkOpener, useValue: links },
+      { provide: SavedReplyStore, useValue: options.store ?? new FakeSavedReplyStore() },
+      { provide: Connectivity, useValue: connectivity },
       provideNoSwiper(),
     ],
   });
@@ -98,7 +108,11 @@ function setup(options: { loggedIn?: boolean } = {}) {
     replies,
     render,
     click,
-    failAll: () => api.failAll(offline()),
+    failAll: async () => {
+      api.failAll(offline());
+      await settle();
+    },
+    connectivity,
     alertController,
     modalController,
     menuController,
@@ -142,9 +156,9 @@ describe('HomePage', () => {
       expect(element.querySelectorAll('.list-section')).toHaveLength(0);
     });
 
-    it('with the backend unreachable shows every built-in section and no news', () => {
+    it('with the backend unreachable and nothing saved shows every built-in section, marked, and no news', async () => {
       const { failAll, render } = setup();
-      failAll();
+      await failAll();
       const element = render();
       expect(element.querySelectorAll('app-picture-carousel .caption strong')).toHaveLength(3);
       // The built-in pictures are the app's own files, not addresses on the unreachable backend.
@@ -173,6 +187,44 @@ describe('HomePage', () => {
       expect(text(element.querySelector('app-rivzo-banner'))).toContain('من مطوري تطبيق دورفل');
       expect(element.querySelector('.carousel-pending')).toBeNull();
       expect(element.querySelector('.rates-pending')).toBeNull();
+      expect(text(element.querySelector('.rates-caption'))).toContain('بيانات توضيحية');
+      expect(sections.map((found) => text(found.querySelector('.illustrative')))).toEqual([
+        'بيانات توضيحية',
+        'بيانات توضيحية',
+      ]);
+      expect(element.querySelector('app-offline-banner')).toBeNull();
+    });
+
+    it('with the backend unreachable after a visit shows the saved figures under the banner, and loads again once the connection is back', async () => {
+      const store = new FakeSavedReplyStore();
+      const visit = setup({ store });
+      visit.replies.rates.next([
+        { currency: 'USD', rate: '2100' },
+        { currency: 'SAR', rate: '560' },
+      ]);
+      visit.replies.products.next({ products: [] });
+      visit.replies.news.next([news(1)]);
+      await settle();
+      TestBed.resetTestingModule();
+
+      const { failAll, render, api, connectivity } = setup({ store });
+      await failAll();
+      const element = render();
+      expect(texts(element, '.rate-box strong')).toEqual(['560', '﷼', '2,100']);
+      expect(text(element.querySelector('app-offline-banner'))).toBe(
+        'غير متصل آخر تحديث منذ 0 دقيقة',
+      );
+      expect(texts(element, '.list-section h2')).toEqual([
+        '🥬 أسعار الخضروات والفاكهة',
+        '📰 آخر الأخبار',
+      ]);
+      expect(text(element.querySelector('.rates-caption'))).not.toContain('بيانات توضيحية');
+
+      api.requested.length = 0;
+      connectivity.comeBack();
+      expect(api.requested).toEqual(Object.values(PATHS));
+      api.answer(PATHS.rates, [{ currency: 'USD', rate: '2200' }]);
+      expect(texts(render(), '.rate-box strong')).toEqual(['0', '﷼', '2,200']);
     });
 
     it('applies each reply as it comes, with the limits of the news and the produce', () => {
@@ -479,9 +531,9 @@ describe('HomePage', () => {
       expect(links.opened).toEqual(opened);
     });
 
-    it('built-in slides open nothing', () => {
+    it('built-in slides open nothing', async () => {
       const { failAll, render, links } = setup();
-      failAll();
+      await failAll();
       render()
         .querySelectorAll<HTMLElement>('app-picture-carousel .slide')
         .forEach((found) => found.click());
@@ -527,11 +579,12 @@ describe('HomePage', () => {
         expect(links.opened).toEqual(opened);
       });
 
-      it('the built-in banner is counted as "fallback" and opens the store page even when counting fails', () => {
+      it('the built-in banner is counted as "fallback" and opens the store page even when counting fails', async () => {
         const { replies, click, api, links } = setup();
         const counting = new Subject<unknown>();
         api.postReply = () => counting;
         replies.banner.error(offline());
+        await settle();
         click('app-rivzo-banner .slide', 2);
         expect(api.posted).toEqual(['promotional-banners/fallback/click/']);
         expect(links.opened).toEqual([environment.rivzoStoreUrl]);

@@ -16,12 +16,16 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AuthService } from '../core/auth.service';
+import { oldestSavedAt } from '../core/saved-replies/saved-replies';
+import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
+import { reloadWhenRestored } from '../ui/reload-when-restored';
 import { LinkOpener } from '../platform/link-opener';
 import { ReportType } from '../reports';
 import { HomeDashboard } from './dashboard/home-dashboard.service';
 import { HomeCommodity, HomeProduceLine, HomeRate } from './dashboard/home-records';
 import { SectionResult } from './dashboard/section-result';
 import { BannerSlide, NewsItem, PromotionalBanner, Slider } from './news.models';
+import { formatNewsDate } from './news-dates';
 import { NewsService } from './news.service';
 import { PictureCarouselComponent } from './picture-carousel/picture-carousel.component';
 import { RivzoBannerComponent } from './rivzo-banner/rivzo-banner.component';
@@ -58,6 +62,7 @@ type Section<T> = SectionResult<T> | null;
     LatestNewsComponent,
     QuickLinksComponent,
     ContactCardComponent,
+    OfflineBanner,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -84,6 +89,28 @@ export class HomePage implements OnInit {
     const banner = this.rivzoBanner()?.data;
     return banner && banner.slides.length > 0 ? banner : null;
   });
+
+  private readonly sections = computed(() => [
+    this.sliders(),
+    this.exchangeRates(),
+    this.essentialProducts(),
+    this.rivzoBanner(),
+    this.latestNews(),
+    this.produceProducts(),
+  ]);
+  /** Set while any section shows a reply saved on an earlier visit. */
+  protected readonly savedAt = computed(() =>
+    oldestSavedAt(...this.sections().map((section) => section?.savedAt)),
+  );
+  protected readonly formatNewsDate = formatNewsDate;
+
+  constructor() {
+    // Saved or built-in figures stand in for the backend's: load again once it may be reachable.
+    reloadWhenRestored(
+      () => this.sections().some((s) => s?.source === 'saved' || s?.source === 'built-in'),
+      () => this.loadData(),
+    );
+  }
 
   ngOnInit(): void {
     this.loadData();

@@ -4,12 +4,21 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiError } from '../core/api-error';
+import { SavedReplyStore } from '../core/saved-replies/saved-reply-store';
+import { FakeSavedReplyStore } from '../../testing/fake-saved-reply-store';
+import { fresh } from '../../testing/fresh-reply';
 import { NewsService } from './news.service';
 
 const base = environment.apiUrl;
 
 function setup() {
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: SavedReplyStore, useValue: new FakeSavedReplyStore() },
+    ],
+  });
   return { service: TestBed.inject(NewsService), http: TestBed.inject(HttpTestingController) };
 }
 
@@ -47,12 +56,14 @@ describe('NewsService', () => {
     ['fallback', 'news/fallback/'],
   ])('getNewsItem of %j reads %s', async (id, path) => {
     const article = { id, title: 'خبر', published_at: '2025-01-15T12:00:00', extra: 'kept' };
-    expect(await reply(setupState.service.getNewsItem(id), path, article)).toMatchObject(article);
+    expect(await reply(fresh(setupState.service.getNewsItem(id)), path, article)).toMatchObject(
+      article,
+    );
   });
 
   it.each<[string, (s: NewsService) => Observable<unknown>, string]>([
-    ['getFeaturedNews', (s) => s.getFeaturedNews(), 'news/featured/'],
-    ['getLatestNews', (s) => s.getLatestNews(), 'news/latest/'],
+    ['getFeaturedNews', (s) => fresh(s.getFeaturedNews()), 'news/featured/'],
+    ['getLatestNews', (s) => fresh(s.getLatestNews()), 'news/latest/'],
   ])(
     '%s keeps the articles of a list, and takes a reply that is no list as empty',
     async (_name, call, path) => {
@@ -67,19 +78,19 @@ describe('NewsService', () => {
 
   it('fails an article without a headline, and a sliders reply that is no list', async () => {
     const { service } = setupState;
-    await expect(reply(service.getNewsItem(3), 'news/3/', [{ title: 'x' }])).rejects.toBeInstanceOf(
-      ApiError,
-    );
     await expect(
-      reply(service.getActiveSliders(), 'sliders/active/', { results: [] }),
+      reply(fresh(service.getNewsItem(3)), 'news/3/', [{ title: 'x' }]),
+    ).rejects.toBeInstanceOf(ApiError);
+    await expect(
+      reply(fresh(service.getActiveSliders()), 'sliders/active/', { results: [] }),
     ).rejects.toBeInstanceOf(ApiError);
   });
 
   it('gives no banner for a reply that is not one, and no features for a malformed list', async () => {
     const { service } = setupState;
     const path = 'promotional-banners/rivzo/';
-    expect(await reply(service.getRivzoBanner(), path, [])).toBeNull();
-    const banner = await reply(service.getRivzoBanner(), path, {
+    expect(await reply(fresh(service.getRivzoBanner()), path, [])).toBeNull();
+    const banner = await reply(fresh(service.getRivzoBanner()), path, {
       id: 4,
       primary_url: '#',
       is_active: false,
@@ -87,7 +98,9 @@ describe('NewsService', () => {
     });
     expect(banner).toMatchObject({ id: 4, is_active: false });
     expect(banner!.slides).toEqual([expect.objectContaining({ id: 1, features: [] })]);
-    expect(await reply(service.getRivzoBanner(), path, { id: 5, slides: 'x' })).toMatchObject({
+    expect(
+      await reply(fresh(service.getRivzoBanner()), path, { id: 5, slides: 'x' }),
+    ).toMatchObject({
       id: 5,
       slides: [],
     });

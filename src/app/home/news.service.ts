@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import type * as v from 'valibot';
 import { ApiService } from '../core/api.service';
-import { checkReply } from '../core/reply-schema';
+import { Loaded, SavedReplies, replyKey } from '../core/saved-replies/saved-replies';
 import {
   NewsCategory,
   NewsItem,
@@ -14,11 +15,13 @@ import { articleSchema, bannerReplySchema, newsListSchema, slidersSchema } from 
 
 /**
  * The backend's news articles, carousel pictures and promotional banners. The replies the screens
- * use are checked here once; a reply that does not fit fails as an `ApiError`.
+ * use are checked here once, with the saved reply standing in when the backend cannot be reached; a
+ * reply that does not fit fails as an `ApiError`.
  */
 @Injectable({ providedIn: 'root' })
 export class NewsService {
   private readonly api = inject(ApiService);
+  private readonly saved = inject(SavedReplies);
 
   getCategories(): Observable<NewsCategory[]> {
     return this.api.get<NewsCategory[]>('news-categories/');
@@ -29,15 +32,13 @@ export class NewsService {
   }
 
   /** One article; a reply without a headline fails. */
-  getNewsItem(id: RecordId): Observable<NewsItem> {
-    return this.api
-      .get<unknown>(`news/${encodeURIComponent(String(id))}/`)
-      .pipe(checkReply(articleSchema));
+  getNewsItem(id: RecordId): Observable<Loaded<NewsItem>> {
+    return this.savedGet(`news/${encodeURIComponent(String(id))}/`, articleSchema);
   }
 
   /** A reply that is not a list counts as an empty one. */
-  getFeaturedNews(): Observable<NewsItem[]> {
-    return this.api.get<unknown>('news/featured/').pipe(checkReply(newsListSchema));
+  getFeaturedNews(): Observable<Loaded<NewsItem[]>> {
+    return this.savedGet('news/featured/', newsListSchema);
   }
 
   getSliderNews(): Observable<NewsItem[]> {
@@ -45,18 +46,18 @@ export class NewsService {
   }
 
   /** A reply that is not a list counts as an empty one. */
-  getLatestNews(): Observable<NewsItem[]> {
-    return this.api.get<unknown>('news/latest/').pipe(checkReply(newsListSchema));
+  getLatestNews(): Observable<Loaded<NewsItem[]>> {
+    return this.savedGet('news/latest/', newsListSchema);
   }
 
   /** A reply that is not a list fails. */
-  getActiveSliders(): Observable<Slider[]> {
-    return this.api.get<unknown>('sliders/active/').pipe(checkReply(slidersSchema));
+  getActiveSliders(): Observable<Loaded<Slider[]>> {
+    return this.savedGet('sliders/active/', slidersSchema);
   }
 
   /** The partner banner, or none when the reply is not a banner. */
-  getRivzoBanner(): Observable<PromotionalBanner | null> {
-    return this.api.get<unknown>('promotional-banners/rivzo/').pipe(checkReply(bannerReplySchema));
+  getRivzoBanner(): Observable<Loaded<PromotionalBanner | null>> {
+    return this.savedGet('promotional-banners/rivzo/', bannerReplySchema);
   }
 
   getActivePromotionalBanners(): Observable<PromotionalBanner[]> {
@@ -68,5 +69,13 @@ export class NewsService {
       `promotional-banners/${encodeURIComponent(String(id))}/click/`,
       {},
     );
+  }
+
+  /** A reply the screens show offline: the saved one stands in for want of the backend. */
+  private savedGet<S extends v.GenericSchema>(
+    path: string,
+    schema: S,
+  ): Observable<Loaded<v.InferOutput<S>>> {
+    return this.saved.load(replyKey(path), this.api.get<unknown>(path), schema);
   }
 }

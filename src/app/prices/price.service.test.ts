@@ -5,13 +5,14 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, firstValueFrom, map } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import * as v from 'valibot';
 import { environment } from '../../environments/environment';
 import { ApiError } from '../core/api-error';
 import type { Loaded } from '../core/saved-replies/saved-replies';
 import { SavedReplyStore } from '../core/saved-replies/saved-reply-store';
 import { FakeSavedReplyStore } from '../../testing/fake-saved-reply-store';
+import { fresh } from '../../testing/fresh-reply';
 import { PriceService } from './price.service';
 
 const base = environment.apiUrl;
@@ -31,15 +32,6 @@ function setup() {
     store,
   };
 }
-
-/** The value of a reply that came from the backend just now. */
-const fresh = <T>(reply: Observable<Loaded<T>>) =>
-  reply.pipe(
-    map((loaded) => {
-      expect(loaded.savedAt).toBeNull();
-      return loaded.value;
-    }),
-  );
 
 function query(request: TestRequest): [string, string | null][] {
   return request.request.params.keys().map((key) => [key, request.request.params.get(key)]);
@@ -204,14 +196,14 @@ describe('PriceService', () => {
     ],
     [
       'home products, an empty list included',
-      (s) => s.getHomeProducts(),
+      (s) => fresh(s.getHomeProducts()),
       'products/home/',
       { products: [] },
       { products: [] },
     ],
     [
       'exchange rates, leaving out entries without a currency',
-      (s) => s.getCurrentExchangeRates(),
+      (s) => fresh(s.getCurrentExchangeRates()),
       'exchange-rates/current/',
       [{ id: 1, currency: 'USD', rate: '2150.00', date: '2026-01-01' }, { rate: 3 }],
       [{ id: '1', currency: 'USD', rate: '2150.00', date: '2026-01-01' }],
@@ -227,7 +219,7 @@ describe('PriceService', () => {
 
   it('reads a home product as the home screen shows it, a price or change in another form counting as none', async () => {
     const { service, http } = setup();
-    const result = firstValueFrom(service.getHomeProducts());
+    const result = firstValueFrom(fresh(service.getHomeProducts()));
     http.expectOne(`${base}/products/home/`).flush({
       products: [
         {
@@ -274,10 +266,15 @@ describe('PriceService', () => {
   });
 
   it.each<[string, (s: PriceService) => Observable<unknown>, string, unknown]>([
-    ['home products without a products list', (s) => s.getHomeProducts(), 'products/home/', []],
+    [
+      'home products without a products list',
+      (s) => fresh(s.getHomeProducts()),
+      'products/home/',
+      [],
+    ],
     [
       'exchange rates sent as an object',
-      (s) => s.getCurrentExchangeRates(),
+      (s) => fresh(s.getCurrentExchangeRates()),
       'exchange-rates/current/',
       { results: [] },
     ],

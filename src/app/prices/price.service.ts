@@ -31,7 +31,7 @@ function idPath(id: Id): string {
 
 /**
  * Market prices, the product catalogue, price lists and exchange rates. The replies the screens read
- * are checked here and handed on typed, those of the prices screen with the saved reply standing in
+ * are checked here and handed on typed, those of the prices and home screens with the saved reply standing in
  * when the backend cannot be reached; one that does not fit fails as the unexpected-error `ApiError`
  * whose `originalError` is the `ValiError`. Replies no screen reads are handed on as received.
  */
@@ -75,12 +75,12 @@ export class PriceService {
     return this.savedGet('market-products/stats/', MarketStatsSchema);
   }
 
-  getHomeProducts(): Observable<HomeProductsReply> {
-    return this.api.get<unknown>('products/home/').pipe(checkReply(HomeProductsReplySchema));
+  getHomeProducts(): Observable<Loaded<HomeProductsReply>> {
+    return this.savedGet('products/home/', HomeProductsReplySchema);
   }
 
-  getCurrentExchangeRates(): Observable<ExchangeRate[]> {
-    return this.api.get<unknown>('exchange-rates/current/').pipe(checkReply(ExchangeRatesSchema));
+  getCurrentExchangeRates(): Observable<Loaded<ExchangeRate[]>> {
+    return this.savedGet('exchange-rates/current/', ExchangeRatesSchema);
   }
 
   getCategories(): Observable<unknown> {

@@ -1,12 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, firstValueFrom, map } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiError } from '../core/api-error';
-import type { Loaded } from '../core/saved-replies/saved-replies';
 import { SavedReplyStore } from '../core/saved-replies/saved-reply-store';
 import { FakeSavedReplyStore } from '../../testing/fake-saved-reply-store';
+import { fresh } from '../../testing/fresh-reply';
 import { ProduceService } from './produce.service';
 
 const base = environment.apiUrl;
@@ -21,15 +21,6 @@ function setup() {
   });
   return { service: TestBed.inject(ProduceService), http: TestBed.inject(HttpTestingController) };
 }
-
-/** The value of a reply that came from the backend just now. */
-const fresh = <T>(reply: Observable<Loaded<T>>) =>
-  reply.pipe(
-    map((loaded) => {
-      expect(loaded.savedAt).toBeNull();
-      return loaded.value;
-    }),
-  );
 
 describe('ProduceService', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());

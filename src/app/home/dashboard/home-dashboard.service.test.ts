@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { FakeApiReplies } from '../../../testing/fake-api-replies';
+import { FakeSavedReplyStore } from '../../../testing/fake-saved-reply-store';
 import { ApiError } from '../../core/api-error';
+import { SavedReplyStore } from '../../core/saved-replies/saved-reply-store';
 import { HomeDashboard } from './home-dashboard.service';
 import { SectionResult } from './section-result';
 
@@ -18,23 +20,25 @@ const paths: Record<Load, string> = {
 
 function setup() {
   const api = new FakeApiReplies();
-  TestBed.configureTestingModule({ providers: [api.provide()] });
+  TestBed.configureTestingModule({
+    providers: [api.provide(), { provide: SavedReplyStore, useValue: new FakeSavedReplyStore() }],
+  });
   const dashboard = TestBed.inject(HomeDashboard);
   /** Starts a load, answers it with `reply` (or fails it with `error`) and gives its result. */
-  const load = (name: Load, outcome: { reply: unknown } | { error: unknown }) => {
+  const load = async (name: Load, outcome: { reply: unknown } | { error: unknown }) => {
     const results: SectionResult<unknown>[] = [];
     (dashboard[name]() as Observable<SectionResult<unknown>>).subscribe({
       next: (result) => results.push(result),
       error: () => results.push({ source: 'none', data: 'the load failed' }),
     });
-    const reply = api.reply(paths[name]);
     if ('reply' in outcome) {
-      reply.next(outcome.reply);
-      reply.complete();
+      api.answer(paths[name], outcome.reply);
     } else {
-      reply.error(outcome.error);
+      api.fail(paths[name], outcome.error);
     }
-    expect(results).toHaveLength(1);
+    await vi.waitFor(() => expect(results).toHaveLength(1));
+    // Let the reply's save land before the next load reads it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     return results[0];
   };
   return { load };
@@ -64,22 +68,22 @@ describe('HomeDashboard', () => {
     ['exchangeRates', 'Error loading rates:', 2],
     ['essentialProducts', 'Error loading essential products:', 4],
     ['produceProducts', 'Error loading produce products:', 4],
-  ])('a failed %s load gives the built-in data with its log line', (name, line, count) => {
+  ])('a failed %s load gives the built-in data with its log line', async (name, line, count) => {
     const { load } = setup();
-    const result = load(name, { error: offline });
+    const result = await load(name, { error: offline });
     expect(result.source).toBe('built-in');
     expect(result.data).toHaveLength(count);
     expect(console.error).toHaveBeenCalledWith(line, offline);
   });
 
-  it('a failed banner load gives the built-in banner; failed news gives nothing', () => {
+  it('a failed banner load gives the built-in banner; failed news gives nothing', async () => {
     const { load } = setup();
-    expect(load('rivzoBanner', { error: offline })).toMatchObject({
+    expect(await load('rivzoBanner', { error: offline })).toMatchObject({
       source: 'built-in',
       data: { id: 'fallback' },
     });
     expect(console.error).toHaveBeenCalledWith('Error loading Rivzo banner:', offline);
-    expect(load('latestNews', { error: offline })).toEqual({ source: 'none', data: [] });
+    expect(await load('latestNews', { error: offline })).toEqual({ source: 'none', data: [] });
     expect(console.error).toHaveBeenCalledWith('Error loading latest news:', offline);
   });
 
@@ -90,9 +94,9 @@ describe('HomeDashboard', () => {
     ['produceProducts', { auction: {} }, 'Invalid produce response, using fallback'],
   ])(
     'a %s reply of the wrong shape (%j) brings the built-in data with a warning',
-    (name, reply, warning) => {
+    async (name, reply, warning) => {
       const { load } = setup();
-      expect(load(name, { reply }).source).toBe('built-in');
+      expect((await load(name, { reply })).source).toBe('built-in');
       expect(console.warn).toHaveBeenCalledWith(warning);
       expect(console.error).not.toHaveBeenCalled();
     },
@@ -117,19 +121,37 @@ describe('HomeDashboard', () => {
       [null, { currency: 'USD', rate: '2150.00' }, { rate: 1 }],
       [expect.objectContaining({ currency: 'USD', rate: '2150.00' })],
     ],
-  ])('a %s reply %j is the backend answer %j', (name, reply, data) => {
+  ])('a %s reply %j is the backend answer %j', async (name, reply, data) => {
     const { load } = setup();
-    expect(load(name, { reply })).toEqual({ source: 'backend', data });
+    expect(await load(name, { reply })).toEqual({ source: 'backend', data });
     expect(console.warn).not.toHaveBeenCalled();
   });
 
-  it('logs the products and produce replies as they come', () => {
+  it('logs the products and produce replies as they come', async () => {
     const { load } = setup();
     const products = { products: [] };
-    load('essentialProducts', { reply: products });
+    await load('essentialProducts', { reply: products });
     expect(console.log).toHaveBeenCalledWith('Essential products response:', products);
     const auction = { prices: [] };
-    load('produceProducts', { reply: auction });
+    await load('produceProducts', { reply: auction });
     expect(console.log).toHaveBeenCalledWith('Produce products response:', auction);
   });
+
+  it.each<[Load, unknown]>([
+    ['exchangeRates', [{ currency: 'USD', rate: '2150.00' }]],
+    ['essentialProducts', { products: [{ name_ar: 'أرز' }] }],
+    ['produceProducts', { prices: [produceLine(1)] }],
+    ['latestNews', [article(1)]],
+  ])(
+    'a failed %s load after one that answered gives the saved reply with its date, not the built-in data',
+    async (name, reply) => {
+      const { load } = setup();
+      const live = await load(name, { reply });
+      const saved = await load(name, { error: offline });
+      expect(saved).toEqual({ source: 'saved', data: live.data, savedAt: expect.any(Date) });
+      expect(await load(name, { error: new ApiError('x', 404, null) })).not.toMatchObject({
+        source: 'saved',
+      });
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of, tap } from 'rxjs';
+import type { Loaded } from '../../core/saved-replies/saved-replies';
 import { PriceService } from '../../prices';
 import { ProduceService } from '../../produce';
 import {
@@ -26,22 +27,28 @@ interface Fallback<T> {
   builtIn: () => T;
 }
 
+/** The reply as a section result: the backend's just now, or one saved earlier. */
+function fromReply<T>(data: T, savedAt: Date | null): SectionResult<T> {
+  return savedAt ? { source: 'saved', data, savedAt } : { source: 'backend', data };
+}
+
 /**
- * The backend's data as a section result; a load that fails, or whose reply has the wrong shape
- * (`undefined` here, or a reply its service refused), gives the built-in data with its log line.
+ * The backend's data (or, for want of the backend, the reply saved last) as a section result; a load
+ * that fails with nothing saved, or whose reply has the wrong shape (`undefined` here, or a reply its
+ * service refused), gives the built-in data with its log line.
  */
 function withBuiltIn<T>(
-  reply: Observable<T | undefined>,
+  reply: Observable<Loaded<T | undefined>>,
   { failureLine, malformedLine, builtIn }: Fallback<T>,
 ): Observable<SectionResult<T>> {
   const builtInResult = (): SectionResult<T> => ({ source: 'built-in', data: builtIn() });
   return reply.pipe(
-    map((data): SectionResult<T> => {
-      if (data === undefined) {
+    map(({ value, savedAt }): SectionResult<T> => {
+      if (value === undefined) {
         console.warn(malformedLine ?? failureLine);
         return builtInResult();
       }
-      return { source: 'backend', data };
+      return fromReply(value, savedAt);
     }),
     catchError((error: unknown) => {
       if (malformedLine && isMalformedReply(error)) {
@@ -83,8 +90,8 @@ export class HomeDashboard {
   /** An empty `products` list is the backend's answer too: the section is hidden, not filled in. */
   essentialProducts(): Observable<SectionResult<HomeCommodity[]>> {
     const products = this.priceService.getHomeProducts().pipe(
-      tap((reply) => console.log('Essential products response:', reply)),
-      map((reply) => reply.products),
+      tap(({ value }) => console.log('Essential products response:', value)),
+      map(({ value, savedAt }) => ({ value: value.products, savedAt })),
     );
     return withBuiltIn<HomeCommodity[]>(products, {
       failureLine: 'Error loading essential products:',
@@ -104,10 +111,7 @@ export class HomeDashboard {
   /** There is no built-in news: a failure leaves the section empty. */
   latestNews(): Observable<SectionResult<NewsItem[]>> {
     return this.newsService.getLatestNews().pipe(
-      map((items): SectionResult<NewsItem[]> => ({
-        source: 'backend',
-        data: items.slice(0, LATEST_NEWS_LIMIT),
-      })),
+      map(({ value, savedAt }) => fromReply(value.slice(0, LATEST_NEWS_LIMIT), savedAt)),
       catchError((error: unknown) => {
         console.error('Error loading latest news:', error);
         return of<SectionResult<NewsItem[]>>({ source: 'none', data: [] });
@@ -118,8 +122,8 @@ export class HomeDashboard {
   /** An auction reply without its `prices` list has the wrong shape. */
   produceProducts(): Observable<SectionResult<HomeProduceLine[]>> {
     const lines = this.produceService.getLatestAuction().pipe(
-      tap((reply) => console.log('Produce products response:', reply)),
-      map((reply) => reply.prices?.slice(0, PRODUCE_LIMIT)),
+      tap(({ value }) => console.log('Produce products response:', value)),
+      map(({ value, savedAt }) => ({ value: value.prices?.slice(0, PRODUCE_LIMIT), savedAt })),
     );
     return withBuiltIn<HomeProduceLine[]>(lines, {
       failureLine: 'Error loading produce products:',

@@ -25,9 +25,11 @@ import {
   refreshOutline,
 } from 'ionicons/icons';
 import { ApiError } from '../../core/api-error';
+import { OfflineBanner } from '../../ui/offline-banner/offline-banner.component';
+import { reloadWhenRestored } from '../../ui/reload-when-restored';
 import { isMalformedReply } from '../malformed-reply';
 import { mediaUrl } from '../media-url';
-import { formatLongDate } from '../news-dates';
+import { formatLongDate, formatNewsDate } from '../news-dates';
 import { getNewsTypeColor } from '../news-type-color';
 import { NewsItem } from '../news.models';
 import { NewsService } from '../news.service';
@@ -49,6 +51,7 @@ const LOAD_ERROR_TEXT = 'تعذر تحميل الخبر';
     IonIcon,
     IonButton,
     IonSkeletonText,
+    OfflineBanner,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -59,6 +62,9 @@ export class NewsArticlePage implements OnInit {
   protected readonly article = signal<NewsItem | null>(null);
   protected readonly isLoading = signal(true);
   protected readonly errorText = signal('');
+  /** Set while the article shown is a saved one. */
+  protected readonly savedAt = signal<Date | null>(null);
+  protected readonly formatNewsDate = formatNewsDate;
 
   protected readonly picture = computed(() => mediaUrl(this.article()?.image));
   protected readonly typeColor = computed(
@@ -77,6 +83,10 @@ export class NewsArticlePage implements OnInit {
 
   constructor() {
     addIcons({ alertCircleOutline, calendarOutline, eyeOutline, newspaperOutline, refreshOutline });
+    reloadWhenRestored(
+      () => this.savedAt() !== null,
+      () => this.load(),
+    );
   }
 
   ngOnInit(): void {
@@ -88,8 +98,9 @@ export class NewsArticlePage implements OnInit {
     this.isLoading.set(true);
     this.errorText.set('');
     this.newsService.getNewsItem(id).subscribe({
-      next: (item) => {
-        this.article.set(item);
+      next: ({ value, savedAt }) => {
+        this.article.set(value);
+        this.savedAt.set(savedAt);
         this.isLoading.set(false);
       },
       error: (error: unknown) => {

@@ -3,7 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { FakeApiReplies } from '../../../testing/fake-api-replies';
+import { FakeConnectivity } from '../../../testing/fake-connectivity';
+import { FakeSavedReplyStore } from '../../../testing/fake-saved-reply-store';
 import { ApiError } from '../../core/api-error';
+import { SavedReplyStore } from '../../core/saved-replies/saved-reply-store';
+import { Connectivity } from '../../platform/connectivity';
 import { NewsItem } from '../news.models';
 import { NewsPage } from './news.page';
 
@@ -21,8 +25,13 @@ const article = (overrides: Partial<NewsItem> = {}): NewsItem => ({
   ...overrides,
 });
 
-function setup(queryId: string | null = null) {
+/** A failed load looks for a saved reply on the device first. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const offline = () => new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null);
+
+function setup(queryId: string | null = null, store = new FakeSavedReplyStore()) {
   const api = new FakeApiReplies();
+  const connectivity = new FakeConnectivity();
   const featured = api.reply('news/featured/');
   const latest = api.reply('news/latest/');
   const queryParams = new BehaviorSubject(convertToParamMap(queryId ? { id: queryId } : {}));
@@ -31,6 +40,8 @@ function setup(queryId: string | null = null) {
       provideRouter([{ path: '**', component: BlankPage }]),
       api.provide(),
       { provide: ActivatedRoute, useValue: { queryParamMap: queryParams } },
+      { provide: SavedReplyStore, useValue: store },
+      { provide: Connectivity, useValue: connectivity },
     ],
   });
   const router = TestBed.inject(Router);
@@ -44,7 +55,7 @@ function setup(queryId: string | null = null) {
   };
   const refresh = (complete: () => Promise<void>) =>
     page['handleRefresh']({ target: { complete } } as never);
-  return { api, featured, latest, render, refresh, navigate };
+  return { api, featured, latest, render, refresh, navigate, connectivity };
 }
 
 describe('NewsPage', () => {
@@ -121,27 +132,54 @@ describe('NewsPage', () => {
     }
   });
 
-  it('after failed requests shows the earlier lists again', () => {
+  it('after failed requests shows the earlier lists again', async () => {
     const { api, featured, latest, render, refresh } = setup();
     featured.next([article()]);
     latest.next([article(), article({ id: 2 })]);
     refresh(async () => undefined);
     expect(render().querySelectorAll('.placeholder-row')).toHaveLength(3);
-    api.failAll(new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null));
+    api.failAll(offline());
+    await settle();
     const element = render();
     expect(element.querySelectorAll('.placeholder-row')).toHaveLength(0);
     expect(element.querySelectorAll('a.news-row')).toHaveLength(2);
     expect(element.querySelectorAll('.featured-card')).toHaveLength(1);
   });
 
-  it('after a failed first load ends loading with the empty state', () => {
+  it('after a failed first load with nothing saved ends loading with the empty state', async () => {
     const { featured, latest, render } = setup();
     featured.error(new ApiError('x', 0, null));
     latest.error(new ApiError('x', 0, null));
+    await settle();
     const element = render();
     expect(element.querySelector('.placeholder-row')).toBeNull();
     expect(element.querySelector('.featured')).toBeNull();
     expect(element.querySelector('.empty-state')).not.toBeNull();
+    expect(element.querySelector('app-offline-banner')).toBeNull();
+  });
+
+  it('with the backend unreachable after a visit shows the saved lists under the banner until the connection is back', async () => {
+    const store = new FakeSavedReplyStore();
+    const visit = setup(null, store);
+    visit.api.answer('news/featured/', [article()]);
+    visit.api.answer('news/latest/', [article(), article({ id: 2 })]);
+    await settle();
+    TestBed.resetTestingModule();
+
+    const { api, render, connectivity } = setup(null, store);
+    api.failAll(offline());
+    await settle();
+    let element = render();
+    expect(element.querySelectorAll('a.news-row')).toHaveLength(2);
+    expect(element.querySelector('app-offline-banner')?.textContent).toContain(
+      'آخر تحديث منذ 0 دقيقة',
+    );
+    connectivity.comeBack();
+    api.answer('news/featured/', []);
+    api.answer('news/latest/', [article({ id: 3 })]);
+    element = render();
+    expect(element.querySelectorAll('a.news-row')).toHaveLength(1);
+    expect(element.querySelector('app-offline-banner')).toBeNull();
   });
 
   it('entered with an article id, clears the query and opens that article', async () => {

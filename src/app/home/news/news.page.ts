@@ -20,8 +20,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { eyeOutline, newspaperOutline, timeOutline } from 'ionicons/icons';
+import { oldestSavedAt } from '../../core/saved-replies/saved-replies';
+import { OfflineBanner } from '../../ui/offline-banner/offline-banner.component';
+import { reloadWhenRestored } from '../../ui/reload-when-restored';
 import { mediaUrl } from '../media-url';
-import { formatMonthDayYear } from '../news-dates';
+import { formatMonthDayYear, formatNewsDate } from '../news-dates';
 import { getNewsTypeColor } from '../news-type-color';
 import { NewsItem } from '../news.models';
 import { NewsService } from '../news.service';
@@ -53,6 +56,7 @@ function toArticleView(item: NewsItem) {
     IonIcon,
     IonSkeletonText,
     RouterLink,
+    OfflineBanner,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -65,6 +69,13 @@ export class NewsPage implements OnInit {
   protected readonly featuredNews = signal<NewsItem[]>([]);
   protected readonly latestNews = signal<NewsItem[]>([]);
   protected readonly isLoading = signal(true);
+  private readonly featuredSavedAt = signal<Date | null>(null);
+  private readonly latestSavedAt = signal<Date | null>(null);
+  /** Set while either list shown is a saved one. */
+  protected readonly savedAt = computed(() =>
+    oldestSavedAt(this.featuredSavedAt(), this.latestSavedAt()),
+  );
+  protected readonly formatNewsDate = formatNewsDate;
 
   protected readonly featuredCards = computed(() => this.featuredNews().map(toArticleView));
   protected readonly latestRows = computed(() => this.latestNews().map(toArticleView));
@@ -72,6 +83,10 @@ export class NewsPage implements OnInit {
 
   constructor() {
     addIcons({ eyeOutline, newspaperOutline, timeOutline });
+    reloadWhenRestored(
+      () => this.savedAt() !== null,
+      () => this.loadData(),
+    );
   }
 
   ngOnInit(): void {
@@ -89,12 +104,16 @@ export class NewsPage implements OnInit {
     this.isLoading.set(true);
     // A failed featured load keeps the row as it was; a failed latest load only ends the loading.
     this.newsService.getFeaturedNews().subscribe({
-      next: (items) => this.featuredNews.set(items),
+      next: ({ value, savedAt }) => {
+        this.featuredNews.set(value);
+        this.featuredSavedAt.set(savedAt);
+      },
       error: () => undefined,
     });
     this.newsService.getLatestNews().subscribe({
-      next: (items) => {
-        this.latestNews.set(items);
+      next: ({ value, savedAt }) => {
+        this.latestNews.set(value);
+        this.latestSavedAt.set(savedAt);
         this.isLoading.set(false);
       },
       error: () => this.isLoading.set(false),

@@ -25,6 +25,8 @@ const PRICES_ADDRESS = '/tabs/prices';
 })
 export class EssentialPricesComponent {
   readonly products = input.required<readonly HomeCommodity[]>();
+  /** The figures are the app's built-in ones, not the authority's: said where a time would be. */
+  readonly illustrative = input(false);
 
   private readonly router = inject(Router);
 

@@ -17,6 +17,8 @@ import { RatesStripComponent } from '../rates-strip/rates-strip.component';
 })
 export class HomeHeaderComponent {
   readonly rates = input.required<readonly HomeRate[] | null>();
+  /** The rates are the app's built-in ones, not the authority's. */
+  readonly illustrative = input(false);
   readonly notificationsClick = output();
   readonly menuClick = output();
 

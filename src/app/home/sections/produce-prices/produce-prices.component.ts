@@ -24,6 +24,8 @@ const PRODUCE_ADDRESS = '/produce';
 })
 export class ProducePricesComponent {
   readonly lines = input.required<readonly HomeProduceLine[]>();
+  /** The figures are the app's built-in ones, not the authority's: said where a time would be. */
+  readonly illustrative = input(false);
 
   private readonly router = inject(Router);
 

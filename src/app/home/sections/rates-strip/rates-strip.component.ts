@@ -16,6 +16,8 @@ const SHOWN_CURRENCIES = ['USD', 'SAR'];
 export class RatesStripComponent {
   /** None until the rates have loaded. */
   readonly rates = input.required<readonly HomeRate[] | null>();
+  /** The rates are the app's built-in ones, not the authority's: said where a time would be. */
+  readonly illustrative = input(false);
 
   protected readonly pending = computed(() => this.rates() === null);
   /** Only the riyal and the dollar are shown; without either the strip is hidden. */
