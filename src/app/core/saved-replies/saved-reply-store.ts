@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { databaseOpener, requestResult, transactionDone } from '../../platform/indexed-db';
 
 /** One saved reply: the body as it came, under its scope ("all", or one user's) and key. */
 export interface SavedReplyRecord {
@@ -29,14 +30,14 @@ const META = 'meta';
  * Failures (private browsing, a full disk) leave the app working without saved replies.
  */
 class IndexedDbReplyStore extends SavedReplyStore {
-  private database?: Promise<IDBDatabase>;
+  private readonly open = databaseOpener(DATABASE, (database) => {
+    database.createObjectStore(REPLIES, { keyPath: 'id' });
+    database.createObjectStore(META, { keyPath: 'id' });
+  });
 
   async read(id: string): Promise<SavedReplyRecord | undefined> {
     const db = await this.open();
-    const record = await request<SavedReplyRecord | undefined>(
-      db.transaction(REPLIES).objectStore(REPLIES).get(id),
-    );
-    return record;
+    return requestResult(db.transaction(REPLIES).objectStore(REPLIES).get(id));
   }
 
   async write(record: SavedReplyRecord): Promise<void> {
@@ -45,12 +46,12 @@ class IndexedDbReplyStore extends SavedReplyStore {
     transaction.objectStore(REPLIES).put(record);
     const { value: _value, ...meta } = record;
     transaction.objectStore(META).put(meta);
-    await done(transaction);
+    await transactionDone(transaction);
   }
 
   async list(): Promise<Omit<SavedReplyRecord, 'value'>[]> {
     const db = await this.open();
-    return request(db.transaction(META).objectStore(META).getAll());
+    return requestResult(db.transaction(META).objectStore(META).getAll());
   }
 
   async remove(ids: readonly string[]): Promise<void> {
@@ -61,34 +62,6 @@ class IndexedDbReplyStore extends SavedReplyStore {
       transaction.objectStore(REPLIES).delete(id);
       transaction.objectStore(META).delete(id);
     }
-    await done(transaction);
+    await transactionDone(transaction);
   }
-
-  private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise((resolve, reject) => {
-      const opening = indexedDB.open(DATABASE, 1);
-      opening.onupgradeneeded = () => {
-        opening.result.createObjectStore(REPLIES, { keyPath: 'id' });
-        opening.result.createObjectStore(META, { keyPath: 'id' });
-      };
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    return this.database;
-  }
-}
-
-function request<T>(pending: IDBRequest): Promise<T> {
-  return new Promise((resolve, reject) => {
-    pending.onsuccess = () => resolve(pending.result as T);
-    pending.onerror = () => reject(pending.error);
-  });
-}
-
-function done(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error);
-  });
 }

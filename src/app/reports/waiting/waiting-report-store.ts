@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { databaseOpener, requestResult, transactionDone } from '../../platform/indexed-db';
 import { WaitingReport } from './waiting-report';
 
 /** Where waiting reports live on the device, so that they survive the app being closed. */
@@ -16,12 +17,15 @@ const REPORTS = 'reports';
 const BY_OWNER = 'owner';
 
 class IndexedDbWaitingReportStore extends WaitingReportStore {
-  private database?: Promise<IDBDatabase>;
+  private readonly open = databaseOpener(DATABASE, (database) => {
+    const reports = database.createObjectStore(REPORTS, { keyPath: 'key' });
+    reports.createIndex(BY_OWNER, 'owner');
+  });
 
   async list(owner: string): Promise<WaitingReport[]> {
     const db = await this.open();
     const index = db.transaction(REPORTS).objectStore(REPORTS).index(BY_OWNER);
-    return result<WaitingReport[]>(index.getAll(owner));
+    return requestResult<WaitingReport[]>(index.getAll(owner));
   }
 
   async put(report: WaitingReport): Promise<void> {
@@ -41,34 +45,6 @@ class IndexedDbWaitingReportStore extends WaitingReportStore {
     const db = await this.open();
     const transaction = db.transaction(REPORTS, 'readwrite');
     change(transaction.objectStore(REPORTS));
-    await new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-      transaction.onabort = () => reject(transaction.error);
-    });
+    await transactionDone(transaction);
   }
-
-  private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open(DATABASE, 1);
-      opening.onupgradeneeded = () => {
-        const reports = opening.result.createObjectStore(REPORTS, { keyPath: 'key' });
-        reports.createIndex(BY_OWNER, 'owner');
-      };
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    }).catch((error: unknown) => {
-      // A later call may succeed (a full disk freed, say), so a failed opening is not kept.
-      this.database = undefined;
-      throw error;
-    });
-    return this.database;
-  }
-}
-
-function result<T>(request: IDBRequest): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result as T);
-    request.onerror = () => reject(request.error);
-  });
 }
