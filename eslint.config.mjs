@@ -20,6 +20,12 @@ const deviceSdkRule = {
   message: 'Device services and the identity SDK are reached through an adapter in platform/.',
 };
 
+const alertsRule = {
+  group: ['@ionic/angular/alert-controller'],
+  message:
+    'Alerts are created through ui/alerts.ts, which fetches the alert component apart from the screens.',
+};
+
 /** A feature reaches another feature only through that feature's index.ts. */
 function featureBoundary(own) {
   const others = features.filter((name) => name !== own).join('|');
@@ -91,14 +97,20 @@ export default defineConfig([
     files: [`src/app/${name}/**/*.ts`],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [deviceSdkRule, featureBoundary(name)] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [deviceSdkRule, alertsRule, featureBoundary(name)] },
+      ],
     },
   })),
   {
     files: ['src/app/core/**/*.ts', 'src/app/shell/**/*.ts', 'src/app/ui/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [deviceSdkRule, featureBoundary('')] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [deviceSdkRule, alertsRule, featureBoundary('')] },
+      ],
     },
   },
   {

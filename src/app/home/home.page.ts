@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -19,6 +18,7 @@ import { AuthService } from '../core/auth.service';
 import { oldestSavedAt } from '../core/saved-replies/saved-replies';
 import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
 import { reloadWhenRestored } from '../ui/reload-when-restored';
+import { Alerts } from '../ui/alerts';
 import { LinkOpener } from '../platform/link-opener';
 import { ReportType } from '../reports';
 import { HomeDashboard } from './dashboard/home-dashboard.service';
@@ -71,7 +71,7 @@ export class HomePage implements OnInit {
   private readonly newsService = inject(NewsService);
   private readonly authService = inject(AuthService);
   private readonly injector = inject(Injector);
-  private readonly alertController = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly modalController = inject(ModalController);
   private readonly menuController = inject(MenuController);
   private readonly linkOpener = inject(LinkOpener);
@@ -152,7 +152,7 @@ export class HomePage implements OnInit {
   }
 
   protected async showComingSoonAlert(): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await this.alerts.create({
       header: 'قريباً',
       message: 'نعمل على إضافة المزيد من الخدمات لتسهيل تواصلكم معنا. ترقبوا التحديثات القادمة!',
       cssClass: ['rtl-alert', 'coming-soon-alert'],

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  Injector,
   Component,
   OnInit,
   computed,
@@ -7,7 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,13 +29,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, pricetagsOutline, scanOutline, searchOutline } from 'ionicons/icons';
 import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
-import { SignInPrompt } from '../account';
 import { AuthService } from '../core/auth.service';
 import { oldestSavedAt } from '../core/saved-replies/saved-replies';
 import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
 import { reloadWhenRestored } from '../ui/reload-when-restored';
 import { SearchbarLabels } from '../ui/searchbar-labels.directive';
-import { openNewReportForm } from '../reports';
+import { Alerts } from '../ui/alerts';
 import { BarcodeLookup } from './barcode-lookup.service';
 import { BarcodeResultComponent } from './barcode-result/barcode-result.component';
 import { highPriceNotes } from './high-price-notes';
@@ -86,11 +85,11 @@ export class PricesPage implements OnInit {
   private readonly priceService = inject(PriceService);
   private readonly barcodeLookup = inject(BarcodeLookup);
   private readonly authService = inject(AuthService);
-  private readonly alertController = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly loadingController = inject(LoadingController);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
-  private readonly signInPrompt = inject(SignInPrompt);
+  private readonly injector = inject(Injector);
 
   private readonly unitLoads = new Subject<void>();
   private readonly statsLoads = new Subject<void>();
@@ -254,7 +253,7 @@ export class PricesPage implements OnInit {
   }
 
   private async promptManualBarcode(): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await this.alerts.create({
       header: 'إدخال الباركود',
       message: 'أدخل رقم الباركود يدوياً',
       inputs: [
@@ -312,16 +311,21 @@ export class PricesPage implements OnInit {
   }
 
   private async showAlert(header: string, message: string): Promise<void> {
-    const alert = await this.alertController.create({ header, message, buttons: ['حسناً'] });
+    const alert = await this.alerts.create({ header, message, buttons: ['حسناً'] });
     await alert.present();
   }
 
-  /** Opens the report form on the high-price type with the product and its official range already written. */
+  /**
+   * Opens the report form on the high-price type with the product and its official range already written. The
+   * form and the sign-in alert are fetched on first use, as on the home screen, to keep them off the first paint.
+   */
   protected async reportHighPrice(product: MarketProduct): Promise<void> {
     if (!this.authService.isLoggedIn()) {
-      await this.signInPrompt.showLoginAlert('/tabs/prices');
+      const { SignInPrompt } = await import('../account');
+      await this.injector.get(SignInPrompt).showLoginAlert('/tabs/prices');
       return;
     }
+    const { openNewReportForm } = await import('../reports');
     await openNewReportForm(this.modalController, {
       preselectedType: 'high_price',
       initialNotes: highPriceNotes(product),

@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,6 +36,7 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { Alerts } from '../../ui/alerts';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../core/auth.service';
 import { LinkOpener } from '../../platform/link-opener';
@@ -67,7 +67,7 @@ import { PROFILE_MENU_ITEMS, ProfileMenuItem, getRoleLabel } from './profile-men
 export class ProfilePage {
   private readonly authService = inject(AuthService);
   private readonly router = inject(Router);
-  private readonly alertController = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly toastController = inject(ToastController);
   private readonly linkOpener = inject(LinkOpener);
   private readonly waitingReports = inject(WaitingReportsSignOut);
@@ -140,7 +140,7 @@ export class ProfilePage {
   protected async confirmLogout(): Promise<void> {
     const question = 'هل أنت متأكد من رغبتك في تسجيل الخروج؟';
     const warning = await this.waitingReports.warning();
-    const alert = await this.alertController.create({
+    const alert = await this.alerts.create({
       header: 'تسجيل الخروج',
       message: warning ? `${question} ${warning}` : question,
       buttons: [

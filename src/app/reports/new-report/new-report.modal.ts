@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,6 +41,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { Alerts } from '../../ui/alerts';
 import { environment } from '../../../environments/environment';
 import { CameraAdapter, CapturedPhoto } from '../../platform/camera';
 import { LinkOpener } from '../../platform/link-opener';
@@ -99,7 +99,7 @@ interface SheetElement extends HTMLElement {
 export class NewReportModal implements OnInit {
   private readonly reportService = inject(ReportService);
   private readonly modalController = inject(ModalController);
-  private readonly alertController = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
   private readonly location = inject(LocationAdapter);
@@ -186,7 +186,7 @@ export class NewReportModal implements OnInit {
   }
 
   async showLimitReachedAlert(): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await this.alerts.create({
       header: 'تنبيه',
       message: 'لقد وصلت للحد الأقصى من البلاغات اليومية (7 بلاغات). يرجى المحاولة غداً.',
       buttons: [{ text: 'حسناً', handler: () => void this.dismiss() }],
@@ -381,7 +381,7 @@ export class NewReportModal implements OnInit {
   }
 
   private async showUploadError(message: string): Promise<void> {
-    const alert = await this.alertController.create({ header: 'خطأ', message, buttons: ['حسناً'] });
+    const alert = await this.alerts.create({ header: 'خطأ', message, buttons: ['حسناً'] });
     await alert.present();
   }
 }

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Alerts } from '../../ui/alerts';
 import { WaitingReports } from './waiting-reports';
 
 /** What signing out does to the reports waiting on the device: it says so first, then deletes them. */
 @Injectable({ providedIn: 'root' })
 export class WaitingReportsSignOut {
   private readonly waitingReports = inject(WaitingReports);
-  private readonly alertController = inject(AlertController);
+  private readonly alerts = inject(Alerts);
 
   /** The line a sign-out confirmation adds while reports wait, or null when none do. */
   async warning(): Promise<string | null> {
@@ -26,7 +26,7 @@ export class WaitingReportsSignOut {
   async confirm(): Promise<boolean> {
     const warning = await this.warning();
     if (!warning) return true;
-    const alert = await this.alertController.create({
+    const alert = await this.alerts.create({
       header: 'تسجيل الخروج',
       message: warning,
       buttons: [
