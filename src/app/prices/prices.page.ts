@@ -26,8 +26,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline, pricetagsOutline, scanOutline, searchOutline } from 'ionicons/icons';
+import chevronBackOutline from 'ionicons/dist/ionicons/svg/chevron-back-outline.svg';
+import pricetagsOutline from 'ionicons/dist/ionicons/svg/pricetags-outline.svg';
+import scanOutline from 'ionicons/dist/ionicons/svg/scan-outline.svg';
+import searchOutline from 'ionicons/dist/ionicons/svg/search-outline.svg';
+import { addSvgIcons } from '../ui/icons';
 import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 import { AuthService } from '../core/auth.service';
 import { oldestSavedAt } from '../core/saved-replies/saved-replies';
@@ -163,7 +166,7 @@ export class PricesPage implements OnInit {
   protected readonly unitBadgeMinCount = UNIT_BADGE_MIN_COUNT;
 
   constructor() {
-    addIcons({ chevronBackOutline, pricetagsOutline, scanOutline, searchOutline });
+    addSvgIcons({ chevronBackOutline, pricetagsOutline, scanOutline, searchOutline });
     reloadWhenRestored(
       () => this.savedAt() !== null,
       () => this.reload(),

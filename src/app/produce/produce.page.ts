@@ -15,16 +15,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import {
-  calendarOutline,
-  chevronBackOutline,
-  informationCircleOutline,
-  leafOutline,
-  removeOutline,
-  trendingDownOutline,
-  trendingUpOutline,
-} from 'ionicons/icons';
+import calendarOutline from 'ionicons/dist/ionicons/svg/calendar-outline.svg';
+import chevronBackOutline from 'ionicons/dist/ionicons/svg/chevron-back-outline.svg';
+import informationCircleOutline from 'ionicons/dist/ionicons/svg/information-circle-outline.svg';
+import leafOutline from 'ionicons/dist/ionicons/svg/leaf-outline.svg';
+import removeOutline from 'ionicons/dist/ionicons/svg/remove-outline.svg';
+import trendingDownOutline from 'ionicons/dist/ionicons/svg/trending-down-outline.svg';
+import trendingUpOutline from 'ionicons/dist/ionicons/svg/trending-up-outline.svg';
+import { addSvgIcons } from '../ui/icons';
 import { Observable, Subject, map, mergeMap, shareReplay, switchMap } from 'rxjs';
 import { oldestSavedAt } from '../core/saved-replies/saved-replies';
 import { formatDate } from '../prices';
@@ -119,7 +117,7 @@ export class ProducePage {
   protected readonly formatDate = formatDate;
 
   constructor() {
-    addIcons({
+    addSvgIcons({
       calendarOutline,
       chevronBackOutline,
       informationCircleOutline,

@@ -20,26 +20,24 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import {
-  addOutline,
-  alertCircleOutline,
-  checkmarkCircleOutline,
-  closeCircleOutline,
-  documentOutline,
-  hourglassOutline,
-  timeOutline,
-  calendarOutline,
-  chevronForwardOutline,
-  cloudUploadOutline,
-  refreshOutline,
-  trashOutline,
-  documentTextOutline,
-  imageOutline,
-  locationOutline,
-  lockClosedOutline,
-  logInOutline,
-} from 'ionicons/icons';
+import addOutline from 'ionicons/dist/ionicons/svg/add-outline.svg';
+import alertCircleOutline from 'ionicons/dist/ionicons/svg/alert-circle-outline.svg';
+import checkmarkCircleOutline from 'ionicons/dist/ionicons/svg/checkmark-circle-outline.svg';
+import closeCircleOutline from 'ionicons/dist/ionicons/svg/close-circle-outline.svg';
+import documentOutline from 'ionicons/dist/ionicons/svg/document-outline.svg';
+import hourglassOutline from 'ionicons/dist/ionicons/svg/hourglass-outline.svg';
+import timeOutline from 'ionicons/dist/ionicons/svg/time-outline.svg';
+import calendarOutline from 'ionicons/dist/ionicons/svg/calendar-outline.svg';
+import chevronForwardOutline from 'ionicons/dist/ionicons/svg/chevron-forward-outline.svg';
+import cloudUploadOutline from 'ionicons/dist/ionicons/svg/cloud-upload-outline.svg';
+import refreshOutline from 'ionicons/dist/ionicons/svg/refresh-outline.svg';
+import trashOutline from 'ionicons/dist/ionicons/svg/trash-outline.svg';
+import documentTextOutline from 'ionicons/dist/ionicons/svg/document-text-outline.svg';
+import imageOutline from 'ionicons/dist/ionicons/svg/image-outline.svg';
+import locationOutline from 'ionicons/dist/ionicons/svg/location-outline.svg';
+import lockClosedOutline from 'ionicons/dist/ionicons/svg/lock-closed-outline.svg';
+import logInOutline from 'ionicons/dist/ionicons/svg/log-in-outline.svg';
+import { addSvgIcons } from '../ui/icons';
 import { firstValueFrom } from 'rxjs';
 import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
 import { reloadWhenRestored } from '../ui/reload-when-restored';
@@ -118,7 +116,7 @@ export class ReportsPage {
   );
 
   constructor() {
-    addIcons({
+    addSvgIcons({
       lockClosedOutline,
       logInOutline,
       documentTextOutline,

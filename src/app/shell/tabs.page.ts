@@ -3,14 +3,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { addIcons } from 'ionicons';
-import {
-  documentTextOutline,
-  homeOutline,
-  newspaperOutline,
-  personOutline,
-  pricetagsOutline,
-} from 'ionicons/icons';
+import documentTextOutline from 'ionicons/dist/ionicons/svg/document-text-outline.svg';
+import homeOutline from 'ionicons/dist/ionicons/svg/home-outline.svg';
+import newspaperOutline from 'ionicons/dist/ionicons/svg/newspaper-outline.svg';
+import personOutline from 'ionicons/dist/ionicons/svg/person-outline.svg';
+import pricetagsOutline from 'ionicons/dist/ionicons/svg/pricetags-outline.svg';
+import { addSvgIcons } from '../ui/icons';
 import { TabsComponent } from './tabs.component';
 
 interface TabItem {
@@ -38,7 +36,7 @@ export class TabsPage {
   protected readonly tabs = TABS;
 
   constructor() {
-    addIcons({
+    addSvgIcons({
       homeOutline,
       documentTextOutline,
       pricetagsOutline,

@@ -9,15 +9,13 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  businessOutline,
-  documentTextOutline,
-  locationOutline,
-  searchOutline,
-  shieldCheckmarkOutline,
-  storefrontOutline,
-} from 'ionicons/icons';
+import businessOutline from 'ionicons/dist/ionicons/svg/business-outline.svg';
+import documentTextOutline from 'ionicons/dist/ionicons/svg/document-text-outline.svg';
+import locationOutline from 'ionicons/dist/ionicons/svg/location-outline.svg';
+import searchOutline from 'ionicons/dist/ionicons/svg/search-outline.svg';
+import shieldCheckmarkOutline from 'ionicons/dist/ionicons/svg/shield-checkmark-outline.svg';
+import storefrontOutline from 'ionicons/dist/ionicons/svg/storefront-outline.svg';
+import { addSvgIcons } from '../ui/icons';
 import {
   EMPTY,
   Observable,
@@ -143,7 +141,7 @@ export class TradersSearchPage {
   protected readonly totalRecordsText = computed(() => grouped.format(this.totalRecords()));
 
   constructor() {
-    addIcons({
+    addSvgIcons({
       businessOutline,
       documentTextOutline,
       locationOutline,

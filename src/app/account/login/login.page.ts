@@ -4,8 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { personOutline } from 'ionicons/icons';
+import personOutline from 'ionicons/dist/ionicons/svg/person-outline.svg';
+import { addSvgIcons } from '../../ui/icons';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiError } from '../../core/api-error';
@@ -62,7 +62,7 @@ export class LoginPage {
   private googleName = '';
 
   constructor() {
-    addIcons({ personOutline });
+    addSvgIcons({ personOutline });
   }
 
   protected async signInWithGoogle(): Promise<void> {

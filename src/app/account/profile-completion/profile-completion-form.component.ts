@@ -4,8 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { personOutline } from 'ionicons/icons';
+import personOutline from 'ionicons/dist/ionicons/svg/person-outline.svg';
+import { addSvgIcons } from '../../ui/icons';
 
 /** The name-and-phone step shared by the login and registration screens. */
 @Component({
@@ -23,7 +23,7 @@ export class ProfileCompletionFormComponent {
   readonly completed = output<void>();
 
   constructor() {
-    addIcons({ personOutline });
+    addSvgIcons({ personOutline });
   }
 
   /** The Enter key submits too, so a running request must block it like the disabled button. */

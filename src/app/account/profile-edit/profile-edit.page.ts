@@ -24,8 +24,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
-import { logInOutline, personCircleOutline } from 'ionicons/icons';
+import logInOutline from 'ionicons/dist/ionicons/svg/log-in-outline.svg';
+import personCircleOutline from 'ionicons/dist/ionicons/svg/person-circle-outline.svg';
+import { addSvgIcons } from '../../ui/icons';
 import { firstValueFrom } from 'rxjs';
 import { SIGN_IN_AGAIN_MESSAGE } from '../../core/auth.interceptor';
 import { AuthService } from '../../core/auth.service';
@@ -87,7 +88,7 @@ export class ProfileEditPage {
   protected readonly hasChanges = computed(() => Object.keys(this.changes()).length > 0);
 
   constructor() {
-    addIcons({ personCircleOutline, logInOutline });
+    addSvgIcons({ personCircleOutline, logInOutline });
   }
 
   /** Fresh values each time the screen is shown, since it stays alive in the page stack. */

@@ -21,20 +21,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
-import {
-  callOutline,
-  chevronForwardOutline,
-  documentTextOutline,
-  helpCircleOutline,
-  informationCircleOutline,
-  logInOutline,
-  logOutOutline,
-  mailOutline,
-  notificationsOutline,
-  personOutline,
-  shieldCheckmarkOutline,
-} from 'ionicons/icons';
+import callOutline from 'ionicons/dist/ionicons/svg/call-outline.svg';
+import chevronForwardOutline from 'ionicons/dist/ionicons/svg/chevron-forward-outline.svg';
+import documentTextOutline from 'ionicons/dist/ionicons/svg/document-text-outline.svg';
+import helpCircleOutline from 'ionicons/dist/ionicons/svg/help-circle-outline.svg';
+import informationCircleOutline from 'ionicons/dist/ionicons/svg/information-circle-outline.svg';
+import logInOutline from 'ionicons/dist/ionicons/svg/log-in-outline.svg';
+import logOutOutline from 'ionicons/dist/ionicons/svg/log-out-outline.svg';
+import mailOutline from 'ionicons/dist/ionicons/svg/mail-outline.svg';
+import notificationsOutline from 'ionicons/dist/ionicons/svg/notifications-outline.svg';
+import personOutline from 'ionicons/dist/ionicons/svg/person-outline.svg';
+import shieldCheckmarkOutline from 'ionicons/dist/ionicons/svg/shield-checkmark-outline.svg';
+import { addSvgIcons } from '../../ui/icons';
 import { firstValueFrom } from 'rxjs';
 import { Alerts } from '../../ui/alerts';
 import { environment } from '../../../environments/environment';
@@ -89,7 +87,7 @@ export class ProfilePage {
   protected readonly savingNotifications = signal(false);
 
   constructor() {
-    addIcons({
+    addSvgIcons({
       personOutline,
       notificationsOutline,
       documentTextOutline,

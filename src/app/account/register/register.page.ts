@@ -4,8 +4,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline, checkmarkCircleOutline } from 'ionicons/icons';
+import arrowBackOutline from 'ionicons/dist/ionicons/svg/arrow-back-outline.svg';
+import checkmarkCircleOutline from 'ionicons/dist/ionicons/svg/checkmark-circle-outline.svg';
+import { addSvgIcons } from '../../ui/icons';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../core/auth.service';
 import { FirebaseAuthService, SIGN_IN_CANCELLED } from '../firebase-auth.service';
@@ -44,7 +45,7 @@ export class RegisterPage {
   private googleToken = '';
 
   constructor() {
-    addIcons({ arrowBackOutline, checkmarkCircleOutline });
+    addSvgIcons({ arrowBackOutline, checkmarkCircleOutline });
   }
 
   protected async signInWithGoogle(): Promise<void> {

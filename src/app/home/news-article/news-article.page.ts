@@ -16,14 +16,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  calendarOutline,
-  eyeOutline,
-  newspaperOutline,
-  refreshOutline,
-} from 'ionicons/icons';
+import alertCircleOutline from 'ionicons/dist/ionicons/svg/alert-circle-outline.svg';
+import calendarOutline from 'ionicons/dist/ionicons/svg/calendar-outline.svg';
+import eyeOutline from 'ionicons/dist/ionicons/svg/eye-outline.svg';
+import newspaperOutline from 'ionicons/dist/ionicons/svg/newspaper-outline.svg';
+import refreshOutline from 'ionicons/dist/ionicons/svg/refresh-outline.svg';
+import { addSvgIcons } from '../../ui/icons';
 import { ApiError } from '../../core/api-error';
 import { OfflineBanner } from '../../ui/offline-banner/offline-banner.component';
 import { reloadWhenRestored } from '../../ui/reload-when-restored';
@@ -82,7 +80,13 @@ export class NewsArticlePage implements OnInit {
   });
 
   constructor() {
-    addIcons({ alertCircleOutline, calendarOutline, eyeOutline, newspaperOutline, refreshOutline });
+    addSvgIcons({
+      alertCircleOutline,
+      calendarOutline,
+      eyeOutline,
+      newspaperOutline,
+      refreshOutline,
+    });
     reloadWhenRestored(
       () => this.savedAt() !== null,
       () => this.load(),

@@ -18,8 +18,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { eyeOutline, newspaperOutline, timeOutline } from 'ionicons/icons';
+import eyeOutline from 'ionicons/dist/ionicons/svg/eye-outline.svg';
+import newspaperOutline from 'ionicons/dist/ionicons/svg/newspaper-outline.svg';
+import timeOutline from 'ionicons/dist/ionicons/svg/time-outline.svg';
+import { addSvgIcons } from '../../ui/icons';
 import { oldestSavedAt } from '../../core/saved-replies/saved-replies';
 import { OfflineBanner } from '../../ui/offline-banner/offline-banner.component';
 import { reloadWhenRestored } from '../../ui/reload-when-restored';
@@ -82,7 +84,7 @@ export class NewsPage implements OnInit {
   protected readonly placeholderRows = [0, 1, 2];
 
   constructor() {
-    addIcons({ eyeOutline, newspaperOutline, timeOutline });
+    addSvgIcons({ eyeOutline, newspaperOutline, timeOutline });
     reloadWhenRestored(
       () => this.savedAt() !== null,
       () => this.loadData(),

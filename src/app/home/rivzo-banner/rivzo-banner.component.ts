@@ -7,8 +7,9 @@ import {
   output,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowForwardCircle, downloadOutline } from 'ionicons/icons';
+import arrowForwardCircle from 'ionicons/dist/ionicons/svg/arrow-forward-circle.svg';
+import downloadOutline from 'ionicons/dist/ionicons/svg/download-outline.svg';
+import { addSvgIcons } from '../../ui/icons';
 import { getBannerBackground } from '../banner-background';
 import { BannerSlide, PromotionalBanner } from '../news.models';
 import { RIVZO_LOGO } from '../rivzo-logo';
@@ -33,7 +34,7 @@ export class RivzoBannerComponent {
   protected readonly logo = computed(() => this.banner().logo || RIVZO_LOGO);
 
   constructor() {
-    addIcons({ arrowForwardCircle, downloadOutline });
+    addSvgIcons({ arrowForwardCircle, downloadOutline });
   }
 
   protected deckOptions(slides: BannerSlide[]): SwiperDeckOptions {

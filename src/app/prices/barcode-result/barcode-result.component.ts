@@ -7,8 +7,11 @@ import {
   output,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { barcodeOutline, close, timeOutline, trendingUpOutline } from 'ionicons/icons';
+import barcodeOutline from 'ionicons/dist/ionicons/svg/barcode-outline.svg';
+import close from 'ionicons/dist/ionicons/svg/close.svg';
+import timeOutline from 'ionicons/dist/ionicons/svg/time-outline.svg';
+import trendingUpOutline from 'ionicons/dist/ionicons/svg/trending-up-outline.svg';
+import { addSvgIcons } from '../../ui/icons';
 import { MarketProduct } from '../market.models';
 import { formatDate } from '../market-date';
 import { PriceRangeComponent } from '../price-range/price-range.component';
@@ -34,6 +37,6 @@ export class BarcodeResultComponent {
   readonly updated = computed(() => formatDate(this.shown()?.last_updated));
 
   constructor() {
-    addIcons({ barcodeOutline, close, timeOutline, trendingUpOutline });
+    addSvgIcons({ barcodeOutline, close, timeOutline, trendingUpOutline });
   }
 }

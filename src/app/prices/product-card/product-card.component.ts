@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { timeOutline, trendingUpOutline } from 'ionicons/icons';
+import timeOutline from 'ionicons/dist/ionicons/svg/time-outline.svg';
+import trendingUpOutline from 'ionicons/dist/ionicons/svg/trending-up-outline.svg';
+import { addSvgIcons } from '../../ui/icons';
 import { MarketProduct } from '../market.models';
 import { formatDate } from '../market-date';
 import { PriceRangeComponent } from '../price-range/price-range.component';
@@ -22,6 +23,6 @@ export class ProductCardComponent {
   readonly updated = computed(() => formatDate(this.product().last_updated));
 
   constructor() {
-    addIcons({ timeOutline, trendingUpOutline });
+    addSvgIcons({ timeOutline, trendingUpOutline });
   }
 }

@@ -16,8 +16,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { analyticsOutline, arrowDownOutline, arrowUpOutline, closeOutline } from 'ionicons/icons';
+import analyticsOutline from 'ionicons/dist/ionicons/svg/analytics-outline.svg';
+import arrowDownOutline from 'ionicons/dist/ionicons/svg/arrow-down-outline.svg';
+import arrowUpOutline from 'ionicons/dist/ionicons/svg/arrow-up-outline.svg';
+import closeOutline from 'ionicons/dist/ionicons/svg/close-outline.svg';
+import { addSvgIcons } from '../../ui/icons';
 import { formatDayMonth, formatGroupedInteger } from '../produce-format';
 import { AuctionPrice } from '../produce.models';
 import { ProduceService } from '../produce.service';
@@ -63,7 +66,7 @@ export class PriceHistorySheet implements OnInit {
   protected readonly formatGroupedInteger = formatGroupedInteger;
 
   constructor() {
-    addIcons({ analyticsOutline, arrowDownOutline, arrowUpOutline, closeOutline });
+    addSvgIcons({ analyticsOutline, arrowDownOutline, arrowUpOutline, closeOutline });
   }
 
   ngOnInit(): void {

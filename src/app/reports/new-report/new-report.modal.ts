@@ -24,22 +24,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  arrowBackOutline,
-  calendarOutline,
-  cameraOutline,
-  checkmarkCircle,
-  closeCircleOutline,
-  closeOutline,
-  eyeOffOutline,
-  imageOutline,
-  locationOutline,
-  refreshOutline,
-  trendingUpOutline,
-  warningOutline,
-} from 'ionicons/icons';
+import alertCircleOutline from 'ionicons/dist/ionicons/svg/alert-circle-outline.svg';
+import arrowBackOutline from 'ionicons/dist/ionicons/svg/arrow-back-outline.svg';
+import calendarOutline from 'ionicons/dist/ionicons/svg/calendar-outline.svg';
+import cameraOutline from 'ionicons/dist/ionicons/svg/camera-outline.svg';
+import checkmarkCircle from 'ionicons/dist/ionicons/svg/checkmark-circle.svg';
+import closeCircleOutline from 'ionicons/dist/ionicons/svg/close-circle-outline.svg';
+import closeOutline from 'ionicons/dist/ionicons/svg/close-outline.svg';
+import eyeOffOutline from 'ionicons/dist/ionicons/svg/eye-off-outline.svg';
+import imageOutline from 'ionicons/dist/ionicons/svg/image-outline.svg';
+import locationOutline from 'ionicons/dist/ionicons/svg/location-outline.svg';
+import refreshOutline from 'ionicons/dist/ionicons/svg/refresh-outline.svg';
+import trendingUpOutline from 'ionicons/dist/ionicons/svg/trending-up-outline.svg';
+import warningOutline from 'ionicons/dist/ionicons/svg/warning-outline.svg';
+import { addSvgIcons } from '../../ui/icons';
 import { firstValueFrom } from 'rxjs';
 import { Alerts } from '../../ui/alerts';
 import { environment } from '../../../environments/environment';
@@ -132,7 +130,7 @@ export class NewReportModal implements OnInit {
   readonly canSubmit = signal(true);
 
   constructor() {
-    addIcons({
+    addSvgIcons({
       closeOutline,
       calendarOutline,
       warningOutline,

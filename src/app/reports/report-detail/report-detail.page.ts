@@ -20,23 +20,21 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  calendarOutline,
-  checkmarkCircleOutline,
-  closeCircleOutline,
-  documentOutline,
-  documentTextOutline,
-  hourglassOutline,
-  imageOutline,
-  locationOutline,
-  mapOutline,
-  pricetagOutline,
-  refreshOutline,
-  storefrontOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import alertCircleOutline from 'ionicons/dist/ionicons/svg/alert-circle-outline.svg';
+import calendarOutline from 'ionicons/dist/ionicons/svg/calendar-outline.svg';
+import checkmarkCircleOutline from 'ionicons/dist/ionicons/svg/checkmark-circle-outline.svg';
+import closeCircleOutline from 'ionicons/dist/ionicons/svg/close-circle-outline.svg';
+import documentOutline from 'ionicons/dist/ionicons/svg/document-outline.svg';
+import documentTextOutline from 'ionicons/dist/ionicons/svg/document-text-outline.svg';
+import hourglassOutline from 'ionicons/dist/ionicons/svg/hourglass-outline.svg';
+import imageOutline from 'ionicons/dist/ionicons/svg/image-outline.svg';
+import locationOutline from 'ionicons/dist/ionicons/svg/location-outline.svg';
+import mapOutline from 'ionicons/dist/ionicons/svg/map-outline.svg';
+import pricetagOutline from 'ionicons/dist/ionicons/svg/pricetag-outline.svg';
+import refreshOutline from 'ionicons/dist/ionicons/svg/refresh-outline.svg';
+import storefrontOutline from 'ionicons/dist/ionicons/svg/storefront-outline.svg';
+import timeOutline from 'ionicons/dist/ionicons/svg/time-outline.svg';
+import { addSvgIcons } from '../../ui/icons';
 import { firstValueFrom } from 'rxjs';
 import { OfflineBanner } from '../../ui/offline-banner/offline-banner.component';
 import { reloadWhenRestored } from '../../ui/reload-when-restored';
@@ -96,7 +94,7 @@ export class ReportDetailPage implements OnInit, OnDestroy {
   private objectUrl: string | null = null;
 
   constructor() {
-    addIcons({
+    addSvgIcons({
       alertCircleOutline,
       calendarOutline,
       checkmarkCircleOutline,

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { cloudOfflineOutline } from 'ionicons/icons';
+import cloudOfflineOutline from 'ionicons/dist/ionicons/svg/cloud-offline-outline.svg';
+import { addSvgIcons } from '../icons';
 
 /** The line above a screen's content while it shows saved figures: offline, and when they were saved. */
 @Component({
@@ -22,6 +22,6 @@ export class OfflineBanner {
   readonly updated = input.required<string>();
 
   constructor() {
-    addIcons({ cloudOfflineOutline });
+    addSvgIcons({ cloudOfflineOutline });
   }
 }

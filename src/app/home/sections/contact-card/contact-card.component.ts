@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { addIcons } from 'ionicons';
-import { callOutline } from 'ionicons/icons';
+import callOutline from 'ionicons/dist/ionicons/svg/call-outline.svg';
+import { addSvgIcons } from '../../../ui/icons';
 import { environment } from '../../../../environments/environment';
 import { LinkOpener } from '../../../platform/link-opener';
 
@@ -20,7 +20,7 @@ export class ContactCardComponent {
   protected readonly localNumber = environment.supportPhoneLocal;
 
   constructor() {
-    addIcons({ callOutline });
+    addSvgIcons({ callOutline });
   }
 
   protected dialSupport(): void {

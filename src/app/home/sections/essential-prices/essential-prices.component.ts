@@ -2,14 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { addIcons } from 'ionicons';
-import {
-  chevronForwardOutline,
-  cubeOutline,
-  removeOutline,
-  trendingDownOutline,
-  trendingUpOutline,
-} from 'ionicons/icons';
+import chevronForwardOutline from 'ionicons/dist/ionicons/svg/chevron-forward-outline.svg';
+import cubeOutline from 'ionicons/dist/ionicons/svg/cube-outline.svg';
+import removeOutline from 'ionicons/dist/ionicons/svg/remove-outline.svg';
+import trendingDownOutline from 'ionicons/dist/ionicons/svg/trending-down-outline.svg';
+import trendingUpOutline from 'ionicons/dist/ionicons/svg/trending-up-outline.svg';
+import { addSvgIcons } from '../../../ui/icons';
 import { HomeCommodity } from '../../dashboard/home-records';
 import { formatRetailPrice, getEssentialBadge } from '../../home-display';
 
@@ -39,7 +37,7 @@ export class EssentialPricesComponent {
   );
 
   constructor() {
-    addIcons({
+    addSvgIcons({
       chevronForwardOutline,
       cubeOutline,
       removeOutline,

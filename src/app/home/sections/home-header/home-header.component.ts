@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { addIcons } from 'ionicons';
-import { menuOutline, notificationsOutline } from 'ionicons/icons';
+import menuOutline from 'ionicons/dist/ionicons/svg/menu-outline.svg';
+import notificationsOutline from 'ionicons/dist/ionicons/svg/notifications-outline.svg';
+import { addSvgIcons } from '../../../ui/icons';
 import { environment } from '../../../../environments/environment';
 import { HomeRate } from '../../dashboard/home-records';
 import { RatesStripComponent } from '../rates-strip/rates-strip.component';
@@ -25,6 +26,6 @@ export class HomeHeaderComponent {
   protected readonly environment = environment;
 
   constructor() {
-    addIcons({ menuOutline, notificationsOutline });
+    addSvgIcons({ menuOutline, notificationsOutline });
   }
 }

@@ -2,8 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { addIcons } from 'ionicons';
-import { chevronForwardOutline, newspaperOutline, timeOutline } from 'ionicons/icons';
+import chevronForwardOutline from 'ionicons/dist/ionicons/svg/chevron-forward-outline.svg';
+import newspaperOutline from 'ionicons/dist/ionicons/svg/newspaper-outline.svg';
+import timeOutline from 'ionicons/dist/ionicons/svg/time-outline.svg';
+import { addSvgIcons } from '../../../ui/icons';
 import { mediaUrl } from '../../media-url';
 import { formatNewsDate } from '../../news-dates';
 import { NewsItem } from '../../news.models';
@@ -32,7 +34,7 @@ export class LatestNewsComponent {
   );
 
   constructor() {
-    addIcons({ chevronForwardOutline, newspaperOutline, timeOutline });
+    addSvgIcons({ chevronForwardOutline, newspaperOutline, timeOutline });
   }
 
   protected openNewsTab(): void {

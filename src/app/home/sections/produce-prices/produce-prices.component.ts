@@ -2,13 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { addIcons } from 'ionicons';
-import {
-  chevronForwardOutline,
-  removeOutline,
-  trendingDownOutline,
-  trendingUpOutline,
-} from 'ionicons/icons';
+import chevronForwardOutline from 'ionicons/dist/ionicons/svg/chevron-forward-outline.svg';
+import removeOutline from 'ionicons/dist/ionicons/svg/remove-outline.svg';
+import trendingDownOutline from 'ionicons/dist/ionicons/svg/trending-down-outline.svg';
+import trendingUpOutline from 'ionicons/dist/ionicons/svg/trending-up-outline.svg';
+import { addSvgIcons } from '../../../ui/icons';
 import { HomeProduceLine } from '../../dashboard/home-records';
 import { formatProducePrice, getProduceBadge } from '../../home-display';
 
@@ -38,7 +36,7 @@ export class ProducePricesComponent {
   );
 
   constructor() {
-    addIcons({ chevronForwardOutline, removeOutline, trendingDownOutline, trendingUpOutline });
+    addSvgIcons({ chevronForwardOutline, removeOutline, trendingDownOutline, trendingUpOutline });
   }
 
   protected openProduce(): void {

@@ -2,13 +2,11 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { addIcons } from 'ionicons';
-import {
-  chevronForwardOutline,
-  documentTextOutline,
-  newspaperOutline,
-  pricetagsOutline,
-} from 'ionicons/icons';
+import chevronForwardOutline from 'ionicons/dist/ionicons/svg/chevron-forward-outline.svg';
+import documentTextOutline from 'ionicons/dist/ionicons/svg/document-text-outline.svg';
+import newspaperOutline from 'ionicons/dist/ionicons/svg/newspaper-outline.svg';
+import pricetagsOutline from 'ionicons/dist/ionicons/svg/pricetags-outline.svg';
+import { addSvgIcons } from '../../../ui/icons';
 
 /** Shortcuts to my reports (a guarded tab), the price bulletin and the news. */
 @Component({
@@ -28,7 +26,7 @@ export class QuickLinksComponent {
   ];
 
   constructor() {
-    addIcons({ chevronForwardOutline, documentTextOutline, newspaperOutline, pricetagsOutline });
+    addSvgIcons({ chevronForwardOutline, documentTextOutline, newspaperOutline, pricetagsOutline });
   }
 
   protected open(address: string): void {
