@@ -187,3 +187,21 @@ test.describe('home dashboard', () => {
     await expect(page.locator('app-news-article h1')).toHaveText(news[1].title);
   });
 });
+
+test.describe('pull to refresh', () => {
+  test('pulling the home screen down loads its sections again', async ({ page }) => {
+    await openHome(page);
+    await expect(home(page).locator('app-pull-to-refresh ion-refresher')).toBeAttached();
+    const reloaded = page.waitForRequest((request) => request.url().includes('/sliders/active/'));
+    // Ionic's pull gesture follows the pointer from the top of the screen's content.
+    const box = (await home(page).locator('ion-content').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
+    }
+    await page.mouse.up();
+    await reloaded;
+    await expect(home(page).locator('.home-header h1')).toBeVisible();
+  });
+});

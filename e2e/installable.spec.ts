@@ -47,9 +47,11 @@ test.describe('installable app', () => {
         () =>
           page.evaluate(async () => {
             const manifest = (await (await fetch('/ngsw.json')).json()) as {
-              assetGroups: { urls: string[] }[];
+              assetGroups: { installMode: string; urls: string[] }[];
             };
-            const urls = manifest.assetGroups.flatMap((group) => group.urls);
+            const urls = manifest.assetGroups
+              .filter((group) => group.installMode === 'prefetch')
+              .flatMap((group) => group.urls);
             const cached = await Promise.all(
               urls.map((url) => caches.match(url, { ignoreVary: true })),
             );

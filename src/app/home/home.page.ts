@@ -10,8 +10,6 @@ import {
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AuthService } from '../core/auth.service';
@@ -19,6 +17,7 @@ import { oldestSavedAt } from '../core/saved-replies/saved-replies';
 import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
 import { reloadWhenRestored } from '../ui/reload-when-restored';
 import { Alerts } from '../ui/alerts';
+import { PullToRefresh } from '../ui/pull-to-refresh/pull-to-refresh.component';
 import { LinkOpener } from '../platform/link-opener';
 import { ReportType } from '../reports';
 import { HomeDashboard } from './dashboard/home-dashboard.service';
@@ -51,8 +50,7 @@ type Section<T> = SectionResult<T> | null;
   styleUrl: './home.page.scss',
   imports: [
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PullToRefresh,
     HomeHeaderComponent,
     UserTypeCardComponent,
     PictureCarouselComponent,

@@ -17,8 +17,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -38,6 +36,7 @@ import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
 import { reloadWhenRestored } from '../ui/reload-when-restored';
 import { SearchbarLabels } from '../ui/searchbar-labels.directive';
 import { Alerts } from '../ui/alerts';
+import { PullToRefresh } from '../ui/pull-to-refresh/pull-to-refresh.component';
 import { BarcodeLookup } from './barcode-lookup.service';
 import { BarcodeResultComponent } from './barcode-result/barcode-result.component';
 import { highPriceNotes } from './high-price-notes';
@@ -69,8 +68,7 @@ type PricesView = 'searching' | 'results' | 'empty' | 'initial';
     IonIcon,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PullToRefresh,
     IonSearchbar,
     SearchbarLabels,
     IonChip,

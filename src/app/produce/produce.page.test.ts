@@ -130,7 +130,12 @@ function setup(replies: ServiceReplies = {}) {
       .find((node) => node.querySelector('.day-date')?.textContent === dayDate)!
       .click();
   };
-  const pull = () => {
+  /** The refresher is drawn once the page is idle. */
+  const pull = async () => {
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(element.querySelector('ion-refresher')).not.toBeNull();
+    });
     const refresher = element.querySelector('ion-refresher') as HTMLElement & {
       complete: () => void;
     };
@@ -240,23 +245,23 @@ describe('ProducePage', () => {
     expect(all('.source-line')).toEqual(['المصدر: سوق عدن المركزي']);
   });
 
-  it('after a failed reload keeps the earlier summary but empties the grid, and ends the pull', () => {
+  it('after a failed reload keeps the earlier summary but empties the grid, and ends the pull', async () => {
     let fail = false;
     const { pull, names, all } = setup({
       latest: () => (fail ? throwError(() => new ApiError('x', 0, null)) : of(latest)),
     });
     fail = true;
-    const complete = pull();
+    const complete = await pull();
     expect(complete).toHaveBeenCalledTimes(1);
     expect(names()).toEqual([]);
     expect(all('.summary-change')).toEqual(['↑ 12.5%', '↓ -8%']);
     expect(all('.source-line')).toEqual(['المصدر: سوق عدن المركزي']);
   });
 
-  it('a pull-to-refresh keeps the chosen category', () => {
+  it('a pull-to-refresh keeps the chosen category', async () => {
     const { tapChip, pull, names } = setup();
     tapChip('فواكه');
-    pull();
+    await pull();
     expect(names()).toEqual(['موز']);
   });
 
@@ -281,13 +286,13 @@ describe('ProducePage', () => {
     expect(names()).toEqual(['طماطم', 'بطاطس', 'موز']);
   });
 
-  it('applies only the newest grid request: a date tapped during a reload wins over the slower reload', () => {
+  it('applies only the newest grid request: a date tapped during a reload wins over the slower reload', async () => {
     const reload = new Subject<LatestAuction>();
     let calls = 0;
     const { pull, loading, tapDate, names, all } = setup({
       latest: () => (++calls === 1 ? of(latest) : reload),
     });
-    const complete = pull();
+    const complete = await pull();
     expect(loading()).toBe(true);
     tapDate('12/3');
     expect(names()).toEqual(['طماطم', 'تفاح', 'عنب']);
@@ -310,11 +315,11 @@ describe('ProducePage', () => {
     expect(names()).toEqual(['جزر']);
   });
 
-  it('a reload while an older date is highlighted reloads that date', () => {
+  it('a reload while an older date is highlighted reloads that date', async () => {
     const { tapDate, service, pull, all, names } = setup();
     tapDate('12/3');
     service.getAuction.mockClear();
-    pull();
+    await pull();
     expect(service.getAuction).toHaveBeenCalledWith(2, 15000);
     expect(all('.timeline-node.selected .day-date')).toEqual(['12/3']);
     expect(names()).toEqual(['طماطم', 'تفاح', 'عنب']);

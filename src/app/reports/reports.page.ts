@@ -11,8 +11,6 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -41,6 +39,7 @@ import { addSvgIcons } from '../ui/icons';
 import { firstValueFrom } from 'rxjs';
 import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
 import { reloadWhenRestored } from '../ui/reload-when-restored';
+import { PullToRefresh } from '../ui/pull-to-refresh/pull-to-refresh.component';
 import { AuthService } from '../core/auth.service';
 import { openNewReportForm } from './new-report/open-new-report-form';
 import { formatRelativeDate } from './relative-date';
@@ -77,8 +76,7 @@ const REFRESH_CLOSE_MS = 1500;
     IonToolbar,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PullToRefresh,
     IonSegment,
     IonSegmentButton,
     IonLabel,

@@ -13,8 +13,6 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -25,6 +23,7 @@ import { addSvgIcons } from '../../ui/icons';
 import { oldestSavedAt } from '../../core/saved-replies/saved-replies';
 import { OfflineBanner } from '../../ui/offline-banner/offline-banner.component';
 import { reloadWhenRestored } from '../../ui/reload-when-restored';
+import { PullToRefresh } from '../../ui/pull-to-refresh/pull-to-refresh.component';
 import { mediaUrl } from '../media-url';
 import { formatMonthDayYear, formatNewsDate } from '../news-dates';
 import { getNewsTypeColor } from '../news-type-color';
@@ -53,8 +52,7 @@ function toArticleView(item: NewsItem) {
     IonToolbar,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PullToRefresh,
     IonIcon,
     IonSkeletonText,
     RouterLink,
