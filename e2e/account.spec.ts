@@ -84,9 +84,9 @@ test.describe('sign-in', () => {
     await page.screenshot({ path: `${SHOTS}/profile.png` });
 
     const signedInMenu = await openMenu(page);
-    await signedInMenu.locator('ion-item.logout-item').click();
+    await signedInMenu.locator('button.logout-item').click();
     await expect(signedInMenu.locator('.menu-name')).toHaveText('مرحباً بك');
-    await expect(signedInMenu.locator('ion-item.login-item')).toBeVisible();
+    await expect(signedInMenu.locator('button.login-item')).toBeVisible();
     await expect(page.locator('app-profile .user-name')).toHaveText('مستخدم');
     await expect(page.locator('app-profile ion-button', { hasText: 'تسجيل الدخول' })).toBeVisible();
     await closeMenu(page);

@@ -105,8 +105,8 @@ test.describe('a session on a bad network', () => {
     const menu = page.locator('ion-menu');
     await menu.evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());
     page.on('request', (request) => afterSignOut.push(request));
-    await menu.locator('ion-item.logout-item').click();
-    await expect(menu.locator('ion-item.login-item')).toBeVisible();
+    await menu.locator('button.logout-item').click();
+    await expect(menu.locator('button.login-item')).toBeVisible();
     await page.waitForResponse((response) => response.url().endsWith(REFRESH));
     // Time for anything the late reply would set off, then a fresh start that would send a stored token.
     await page.waitForTimeout(1000);

@@ -1,4 +1,35 @@
+import type { Locator } from '@playwright/test';
 import { expect, test, waitForTabs } from './support/fixtures';
+
+type MenuElement = HTMLElement & { open(): Promise<boolean>; close(): Promise<boolean> };
+
+/** The guest's menu entries, in order. */
+const GUEST_ENTRIES = [
+  'الرئيسية',
+  'بلاغاتي',
+  'نشرة الأسعار',
+  'الأخبار',
+  'المحلات القريبة',
+  'الإشعارات',
+  'الإعدادات',
+  'المساعدة والدعم',
+  'تواصل معنا',
+  'عن التطبيق',
+  'قيّم التطبيق',
+  'تسجيل الدخول',
+];
+
+/** The icon boxes of the menu, and how many of them show an icon's shape. */
+function iconsShown(menu: Locator): Promise<{ boxes: number; shown: number }> {
+  return menu.evaluate((element) => {
+    const boxes = [...element.querySelectorAll('app-menu-icon')];
+    const shown = boxes.filter((box) => {
+      const style = getComputedStyle(box);
+      return style.maskImage.startsWith('url(') && style.backgroundColor !== 'rgba(0, 0, 0, 0)';
+    });
+    return { boxes: boxes.length, shown: shown.length };
+  });
+}
 
 test.describe('app shell', () => {
   test('the launch lands on the home tab', async ({ page }) => {
@@ -31,9 +62,43 @@ test.describe('app shell', () => {
     await waitForTabs(page);
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveJSProperty('menuId', 'main-menu');
-    await menu.evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());
+    await menu.evaluate((element: MenuElement) => element.open());
     await expect(menu).toHaveClass(/show-menu/);
-    await expect(menu.locator('ion-content')).toBeVisible();
+    await expect(menu.locator('.menu-content')).toBeVisible();
+  });
+
+  test('on a dropped connection the menu shows its texts at once, and its icons at the next opening', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/home');
+    await waitForTabs(page);
+    const dropped: string[] = [];
+    await page.route('**/*', (route) => {
+      dropped.push(new URL(route.request().url()).pathname);
+      return route.abort('internetdisconnected');
+    });
+    const menu = page.locator('ion-menu');
+    await menu.evaluate((element: MenuElement) => element.open());
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menu.locator('.menu-name')).toHaveText('مرحباً بك');
+    for (const entry of GUEST_ENTRIES)
+      await expect(menu.getByRole('button', { name: entry, exact: true })).toBeVisible();
+    await expect
+      .poll(() => dropped.filter((path) => path.startsWith('/assets/menu-icons/')).length)
+      .toBeGreaterThan(0);
+    expect(await iconsShown(menu)).toEqual({ boxes: GUEST_ENTRIES.length + 1, shown: 0 });
+    const firstEntry = menu.getByRole('button', { name: GUEST_ENTRIES[0], exact: true });
+    const placeWithoutIcons = await firstEntry.boundingBox();
+
+    await page.unroute('**/*');
+    await menu.evaluate((element: MenuElement) => element.close());
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await menu.evaluate((element: MenuElement) => element.open());
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect
+      .poll(() => iconsShown(menu))
+      .toEqual({ boxes: GUEST_ENTRIES.length + 1, shown: GUEST_ENTRIES.length + 1 });
+    expect(await firstEntry.boundingBox()).toEqual(placeWithoutIcons);
   });
 
   test('nothing off the machine is reached', async ({ page, blockedRequests }) => {

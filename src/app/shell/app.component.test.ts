@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController, NavController } from '@ionic/angular';
 import { of } from 'rxjs';
@@ -10,6 +10,7 @@ import { StatusBarAdapter } from '../platform/status-bar';
 import { FakeBackButton, FakePlatformInfo, FakeStatusBar } from '../../testing/fake-platform';
 import { AppComponent } from './app.component';
 import { AppUpdateService } from './app-update.service';
+import { MenuIcons } from './menu-icons';
 
 async function setup(options: { native?: boolean; menuOpen?: boolean; url?: string } = {}) {
   const menu = { isOpen: vi.fn(async () => !!options.menuOpen), close: vi.fn(async () => true) };
@@ -19,10 +20,9 @@ async function setup(options: { native?: boolean; menuOpen?: boolean; url?: stri
   const statusBar = new FakeStatusBar();
   const backButton = new FakeBackButton();
   const sessionCreated = vi.fn();
+  const menuIcons = { load: vi.fn(async () => undefined) };
 
   TestBed.configureTestingModule({
-    // The menu's own content is not drawn here; it has its own tests.
-    deferBlockBehavior: DeferBlockBehavior.Manual,
     providers: [
       provideRouter([]),
       {
@@ -35,10 +35,11 @@ async function setup(options: { native?: boolean; menuOpen?: boolean; url?: stri
       { provide: StatusBarAdapter, useValue: statusBar },
       { provide: BackButtonAdapter, useValue: backButton },
       { provide: AppUpdateService, useValue: { watch: vi.fn() } },
+      { provide: MenuIcons, useValue: menuIcons },
     ],
   });
-  // Ionic's app, menu and outlet are not set up here: only the template's own bindings are tried. The menu
-  // element still complains that it finds no content to take drags from.
+  // Ionic's app, menu and outlet, and the menu's own content, are not set up here: only the template's own
+  // bindings are tried. The menu element still complains that it finds no content to take drags from.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   TestBed.overrideComponent(AppComponent, {
     set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
@@ -56,6 +57,7 @@ async function setup(options: { native?: boolean; menuOpen?: boolean; url?: stri
     statusBar,
     backButton,
     sessionCreated,
+    menuIcons,
   };
 }
 
@@ -177,13 +179,14 @@ describe('AppComponent hardware back button', () => {
 });
 
 describe('AppComponent side menu', () => {
-  it('says so when the menu cannot be loaded, instead of opening empty', async () => {
-    const { fixture, menuElement } = await setup();
-    const [content] = await fixture.getDeferBlocks();
-    menuElement.dispatchEvent(new CustomEvent('ionWillOpen'));
-    await content.render(DeferBlockState.Error);
-    expect(menuElement.textContent!.trim()).toBe(
-      'تعذر تحميل القائمة. يرجى التحقق من الإنترنت وإعادة فتح التطبيق',
-    );
+  it('draws the menu on its first opening and fetches its missing icons at every opening', async () => {
+    const { fixture, menuElement, menuIcons } = await setup();
+    expect(menuElement.querySelector('app-side-menu')).toBeNull();
+    for (const opening of [1, 2]) {
+      menuElement.dispatchEvent(new CustomEvent('ionWillOpen'));
+      await fixture.whenStable();
+      expect(menuElement.querySelectorAll('app-side-menu')).toHaveLength(1);
+      expect(menuIcons.load).toHaveBeenCalledTimes(opening);
+    }
   });
 });

@@ -19,6 +19,7 @@ import { BackButtonAdapter } from '../platform/back-button';
 import { PlatformInfo } from '../platform/platform-info';
 import { StatusBarAdapter } from '../platform/status-bar';
 import { AppUpdateService } from './app-update.service';
+import { MenuIcons } from './menu-icons';
 import { MAIN_MENU_ID } from './menu-items';
 import { dismissTopOverlay } from './overlays';
 import { SideMenuComponent } from './side-menu.component';
@@ -42,6 +43,7 @@ export class AppComponent {
   // screen first asks for it.
   private readonly authService = inject(AuthService);
   private readonly injector = inject(Injector);
+  private readonly menuIcons = inject(MenuIcons);
 
   protected readonly menuId = MAIN_MENU_ID;
   protected readonly menuOpened = signal(false);
@@ -58,6 +60,12 @@ export class AppComponent {
         )
         .subscribe(() => void this.startWaitingReports()),
     );
+  }
+
+  /** Every opening fetches the menu's icons that are still missing. */
+  protected onMenuOpening(): void {
+    this.menuOpened.set(true);
+    void this.menuIcons.load();
   }
 
   async initializeApp(): Promise<void> {

@@ -19,6 +19,12 @@ export const MAIN_MENU_ITEMS: readonly MenuItem[] = [
   { title: 'الإشعارات', icon: 'notifications-outline', url: '/tabs/profile' },
 ];
 
+export const LOGIN_MENU_ITEM: MenuItem = {
+  title: 'تسجيل الدخول',
+  icon: 'log-in-outline',
+  url: '/login',
+};
+
 export const SECONDARY_MENU_ITEMS: readonly MenuItem[] = [
   { title: 'الإعدادات', icon: 'settings-outline', url: '/tabs/profile' },
   {

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular';
@@ -10,7 +11,8 @@ import { LinkOpener } from '../platform/link-opener';
 import { FakeLinkOpener } from '../../testing/fake-link-opener';
 import { renderScreen } from '../../testing/screen';
 import { TEST_USER } from '../../testing/test-session';
-import { MAIN_MENU_ITEMS, SECONDARY_MENU_ITEMS } from './menu-items';
+import { MENU_ICONS, MenuIcons } from './menu-icons';
+import { LOGIN_MENU_ITEM, MAIN_MENU_ITEMS, SECONDARY_MENU_ITEMS } from './menu-items';
 import { SideMenuComponent } from './side-menu.component';
 
 const user = (overrides: Partial<User> = {}): User => ({ ...TEST_USER, ...overrides });
@@ -33,12 +35,14 @@ async function setup(initial: User | null = null, signOutConfirmed = true) {
   };
   const menu = { close: vi.fn(async () => true) };
   const links = new FakeLinkOpener();
+  const images = signal<ReadonlyMap<string, string>>(new Map());
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
       { provide: AuthService, useValue: auth },
       { provide: MenuController, useValue: menu },
       { provide: LinkOpener, useValue: links },
+      { provide: MenuIcons, useValue: { image: (name: string) => images().get(name) } },
       {
         provide: WaitingReportsSignOut,
         useValue: { confirm: vi.fn(async () => signOutConfirmed) },
@@ -54,28 +58,30 @@ async function setup(initial: User | null = null, signOutConfirmed = true) {
     badge: screen.has('.verified-badge'),
   });
   const item = (title: string) =>
-    [...screen.element.querySelectorAll<HTMLElement>('ion-item')].find(
+    [...screen.element.querySelectorAll<HTMLElement>('button.menu-item')].find(
       (row) => row.textContent!.trim() === title,
     )!;
-  return { screen, header, item, users, auth, logoutRequest, menu, links, navigate };
+  return { screen, header, item, users, auth, logoutRequest, menu, links, navigate, images };
 }
 
 describe('SideMenuComponent', () => {
-  it('draws its texts and its icons together, the icons registered by the menu itself', async () => {
-    const { screen } = await setup();
-    const entries = [...MAIN_MENU_ITEMS, ...SECONDARY_MENU_ITEMS];
-    const rows = [...screen.element.querySelectorAll('ion-item')].map((row) => [
-      row.querySelector('ion-label')!.textContent!.trim(),
-      row.querySelector<HTMLIonIconElement>('ion-icon')!.name,
-    ]);
-    expect(rows).toEqual([
-      ...entries.map((entry) => [entry.title, entry.icon]),
-      ['تسجيل الدخول', 'log-in-outline'],
-    ]);
-    // An icon missing here would be fetched by its name, and be lost with the connection.
-    const registered = (window as unknown as { Ionicons: { map: Map<string, string> } }).Ionicons
-      .map;
-    expect(rows.map(([, icon]) => icon).filter((icon) => !registered.has(icon!))).toEqual([]);
+  it('draws every text at once and each icon in its kept place once it has loaded', async () => {
+    const { screen, images } = await setup();
+    const rows = () =>
+      [...screen.element.querySelectorAll('button.menu-item')].map((row) => {
+        const icon = row.querySelector<HTMLElement>('app-menu-icon')!;
+        return [
+          row.querySelector('.menu-label')!.textContent!.trim(),
+          icon.classList.contains('loaded') ? icon.style.getPropertyValue('--menu-icon') : null,
+        ];
+      });
+    const entries = [...MAIN_MENU_ITEMS, ...SECONDARY_MENU_ITEMS, LOGIN_MENU_ITEM];
+    expect(rows()).toEqual(entries.map((entry) => [entry.title, null]));
+
+    images.set(new Map(MENU_ICONS.map((name) => [name, `url("${name}.svg")`])));
+    await screen.settle();
+    expect(rows()).toEqual(entries.map((entry) => [entry.title, `url("${entry.icon}.svg")`]));
+    expect(screen.has('.menu-avatar.placeholder app-menu-icon.loaded')).toBe(true);
   });
 
   it('greets a visitor with the placeholder picture and offers sign-in', async () => {

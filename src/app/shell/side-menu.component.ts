@@ -1,45 +1,36 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Injector,
+  Signal,
   computed,
   inject,
   linkedSignal,
+  signal,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { avatarUrlOf } from '../account';
 import { AuthService } from '../core/auth.service';
 import { LinkOpener } from '../platform/link-opener';
-import { registerMenuIcons } from './menu-icons';
-import { MAIN_MENU_ID, MAIN_MENU_ITEMS, MenuItem, SECONDARY_MENU_ITEMS } from './menu-items';
+import { MenuIconComponent } from './menu-icon.component';
+import {
+  LOGIN_MENU_ITEM,
+  MAIN_MENU_ID,
+  MAIN_MENU_ITEMS,
+  MenuItem,
+  SECONDARY_MENU_ITEMS,
+} from './menu-items';
 
-/** The side menu's header, items and footer, drawn inside the root component's menu on its first opening. */
+/**
+ * The side menu's header, items and footer, drawn inside the root component's menu on its first opening.
+ * Plain elements rather than Ionic's list components, which would weigh on the start-up bundle.
+ */
 @Component({
   selector: 'app-side-menu',
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
-  imports: [
-    IonHeader,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonAvatar,
-    IonFooter,
-  ],
+  imports: [MenuIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenuComponent {
@@ -49,18 +40,15 @@ export class SideMenuComponent {
   private readonly linkOpener = inject(LinkOpener);
   private readonly injector = inject(Injector);
 
-  protected readonly mainMenuItems = MAIN_MENU_ITEMS;
-  protected readonly secondaryMenuItems = SECONDARY_MENU_ITEMS;
-  protected readonly loginItem: MenuItem = {
-    title: 'تسجيل الدخول',
-    icon: 'log-in-outline',
-    url: '/login',
-  };
+  protected readonly groups = [
+    { title: 'القائمة الرئيسية', items: MAIN_MENU_ITEMS },
+    { title: 'المزيد', items: SECONDARY_MENU_ITEMS },
+  ];
+  protected readonly loginItem = LOGIN_MENU_ITEM;
 
-  protected readonly user = toSignal(this.authService.currentUser$, {
-    initialValue: this.authService.currentUser,
-  });
-  protected readonly avatarUrl = avatarUrlOf(this.user);
+  protected readonly user = signal(this.authService.currentUser);
+  private readonly avatarSource = signal<Signal<string | null> | null>(null);
+  protected readonly avatarUrl = computed(() => this.avatarSource()?.() ?? null);
   protected readonly hasOwnAvatar = computed(() => !!this.user()?.avatar);
   /** A picture that cannot load (offline, avatar service down) gives way to the placeholder until the address changes. */
   protected readonly avatarFailed = linkedSignal({
@@ -69,7 +57,15 @@ export class SideMenuComponent {
   });
 
   constructor() {
-    registerMenuIcons();
+    // A plain subscription: Angular's signal bridge for observables is not in start-up code otherwise.
+    const users = this.authService.currentUser$.subscribe((user) => this.user.set(user));
+    inject(DestroyRef).onDestroy(() => users.unsubscribe());
+    // The avatar helper comes with the account screens' shared code, kept out of start-up with the sign-in
+    // prompt beside it. Until it comes, or if it cannot, the placeholder shows.
+    void import('../account').then(
+      ({ avatarUrlOf }) => this.avatarSource.set(avatarUrlOf(this.user)),
+      () => undefined,
+    );
   }
 
   protected navigateTo(item: MenuItem): void {
