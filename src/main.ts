@@ -3,7 +3,7 @@ import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
 import { environment } from './environments/environment';
 import { loadBoldFacesAfterFirstPaint } from './bold-faces';
-import { fetchLaunchScreen } from './launch-screen';
+import { fetchLaunchScreen, startLaunchLoads } from './launch-screen';
 
 // The first screen's requests go to the backend: open that connection while the app starts.
 const preconnect = document.createElement('link');
@@ -12,7 +12,10 @@ preconnect.href = new URL(environment.apiUrl).origin;
 preconnect.crossOrigin = 'anonymous';
 document.head.append(preconnect);
 
-fetchLaunchScreen(location.pathname);
+const launchPath = location.pathname;
+fetchLaunchScreen(launchPath);
 loadBoldFacesAfterFirstPaint();
 
-bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
+bootstrapApplication(AppComponent, appConfig)
+  .then((app) => startLaunchLoads(launchPath, app.injector))
+  .catch((err) => console.error(err));

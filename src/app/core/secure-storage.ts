@@ -161,10 +161,15 @@ export class SecureStorage {
   private async loadFromNativeStorage(): Promise<void> {
     console.log('🔐 SecureStorage: Initializing...');
     try {
-      for (const key of SESSION_KEYS) {
-        const value = await this.readDevice(key);
-        if (value) {
-          this.cache.set(key, value);
+      // Read side by side, since every request of the first screen waits for this; taken in order, up to a failure.
+      const reads = await Promise.allSettled(SESSION_KEYS.map((key) => this.readDevice(key)));
+      for (const [index, key] of SESSION_KEYS.entries()) {
+        const read = reads[index];
+        if (read.status === 'rejected') {
+          throw read.reason;
+        }
+        if (read.value) {
+          this.cache.set(key, read.value);
           console.log(`🔐 SecureStorage: Loaded ${key}`);
         }
       }

@@ -20,7 +20,7 @@ import { Alerts } from '../ui/alerts';
 import { PullToRefresh } from '../ui/pull-to-refresh/pull-to-refresh.component';
 import { LinkOpener } from '../platform/link-opener';
 import { ReportType } from '../reports';
-import { HomeDashboard } from './dashboard/home-dashboard.service';
+import { HomeLoads } from './dashboard/home-loads';
 import { HomeCommodity, HomeProduceLine, HomeRate } from './dashboard/home-records';
 import { SectionResult } from './dashboard/section-result';
 import { BannerSlide, NewsItem, PromotionalBanner, Slider } from './news.models';
@@ -65,7 +65,7 @@ type Section<T> = SectionResult<T> | null;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
-  private readonly dashboard = inject(HomeDashboard);
+  private readonly homeLoads = inject(HomeLoads);
   private readonly newsService = inject(NewsService);
   private readonly authService = inject(AuthService);
   private readonly injector = inject(Injector);
@@ -114,14 +114,15 @@ export class HomePage implements OnInit {
     this.loadData();
   }
 
-  /** Starts the six loads together, in this order; each section takes its result as it arrives. */
+  /** Starts the six loads together, in this order (or takes those started at launch); each section takes its result as it arrives. */
   loadData(): void {
-    this.dashboard.sliders().subscribe((result) => this.sliders.set(result));
-    this.dashboard.exchangeRates().subscribe((result) => this.exchangeRates.set(result));
-    this.dashboard.essentialProducts().subscribe((result) => this.essentialProducts.set(result));
-    this.dashboard.rivzoBanner().subscribe((result) => this.rivzoBanner.set(result));
-    this.dashboard.latestNews().subscribe((result) => this.latestNews.set(result));
-    this.dashboard.produceProducts().subscribe((result) => this.produceProducts.set(result));
+    const loads = this.homeLoads.next();
+    loads.sliders.subscribe((result) => this.sliders.set(result));
+    loads.exchangeRates.subscribe((result) => this.exchangeRates.set(result));
+    loads.essentialProducts.subscribe((result) => this.essentialProducts.set(result));
+    loads.rivzoBanner.subscribe((result) => this.rivzoBanner.set(result));
+    loads.latestNews.subscribe((result) => this.latestNews.set(result));
+    loads.produceProducts.subscribe((result) => this.produceProducts.set(result));
   }
 
   protected handleRefresh(event: RefresherCustomEvent): void {
