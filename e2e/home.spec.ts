@@ -40,16 +40,18 @@ test.describe('home dashboard', () => {
     await openHome(page);
     const boxes = home(page).locator('.rate-box strong');
     await expect(boxes).toHaveText([rate('SAR'), '﷼', rate('USD')]);
-    const carousel = home(page).locator('app-picture-carousel swiper-container');
+    const carousel = home(page).locator('app-picture-carousel app-carousel');
     // Looping may move slides within the container, so only the set of titles is fixed.
     await expect(carousel.locator('.caption strong')).toHaveCount(sliders.length);
     for (const slide of sliders) await expect(carousel).toContainText(slide.title);
+    // It loops: from the last slide it comes round to the first by itself.
+    const dots = carousel.locator('.carousel-dot');
+    await dots.last().click();
+    await expect(dots.last()).toHaveAttribute('aria-current', 'true');
     await expect
-      .poll(() =>
-        carousel.evaluate(
-          (el: HTMLElement & { swiper?: { params: { loop: boolean } } }) => el.swiper?.params.loop,
-        ),
-      )
+      .poll(async () => (await dots.first().getAttribute('aria-current')) === 'true', {
+        timeout: 15_000,
+      })
       .toBe(sliders.length >= 3);
 
     const essentials = section(page, 'أسعار السلع الأساسية');
@@ -115,6 +117,25 @@ test.describe('home dashboard', () => {
     await page.screenshot({ path: `${SHOTS}/backend-stopped.png` });
   });
 
+  test('a carousel dot shows its slide, and the carousel moves on from there by itself', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const carousel = home(page).locator('app-picture-carousel app-carousel');
+    const slides = carousel.locator('.slide');
+    const dots = carousel.locator('.carousel-dot');
+    await expect(dots).toHaveCount(await slides.count());
+    await expect(dots.first()).toHaveAttribute('aria-current', 'true');
+    await dots.nth(1).click();
+    await expect(slides.nth(1)).toBeInViewport({ ratio: 0.95 });
+    await expect(slides.first()).not.toBeInViewport();
+    await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true');
+    await expect(dots.first()).not.toHaveAttribute('aria-current');
+    await expect(slides.nth(2)).toBeInViewport({ ratio: 0.95, timeout: 10_000 });
+    await expect(dots.nth(2)).toHaveAttribute('aria-current', 'true');
+    await expect(slides.nth(1)).not.toBeInViewport();
+  });
+
   test('the merchant switch leads to the commercial records search', async ({ page }) => {
     await openHome(page);
     await home(page).locator('.user-type-button', { hasText: 'التجار' }).click();
@@ -163,7 +184,7 @@ test.describe('home dashboard', () => {
     context,
   }) => {
     await openHome(page);
-    const slide = home(page).locator('app-rivzo-banner swiper-slide.swiper-slide-active .slide');
+    const slide = home(page).locator('app-rivzo-banner .slide').first();
     await expect(slide).toBeVisible();
     const counted = page.waitForRequest(
       (r) => r.method() === 'POST' && /\/promotional-banners\/\d+\/click\/$/.test(r.url()),

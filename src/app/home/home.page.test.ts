@@ -10,7 +10,6 @@ import { FakeApiReplies } from '../../testing/fake-api-replies';
 import { FakeConnectivity } from '../../testing/fake-connectivity';
 import { FakeSavedReplyStore } from '../../testing/fake-saved-reply-store';
 import { FakeLinkOpener } from '../../testing/fake-link-opener';
-import { provideNoSwiper } from '../../testing/no-swiper';
 import { SignInPrompt } from '../account/sign-in-prompt';
 import { ApiError } from '../core/api-error';
 import { AuthService } from '../core/auth.service';
@@ -86,7 +85,6 @@ function setup(options: { loggedIn?: boolean; store?: FakeSavedReplyStore } = {}
       { provide: LinkOpener, useValue: links },
       { provide: SavedReplyStore, useValue: options.store ?? new FakeSavedReplyStore() },
       { provide: Connectivity, useValue: connectivity },
-      provideNoSwiper(),
     ],
   });
   const router = TestBed.inject(Router);

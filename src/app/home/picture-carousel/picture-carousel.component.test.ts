@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideNoSwiper } from '../../../testing/no-swiper';
 import { environment } from '../../../environments/environment';
 import { Slider } from '../news.models';
 import { PictureCarouselComponent } from './picture-carousel.component';
@@ -16,16 +15,12 @@ const slides: Slider[] = [
 ];
 
 describe('PictureCarouselComponent', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: [provideNoSwiper()] }));
-
   it('shows each picture through the media transform, its title as alternative text and over it', () => {
     const fixture = TestBed.createComponent(PictureCarouselComponent);
     fixture.componentRef.setInput('slides', slides);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
-    const deck = element.querySelector('swiper-container')!;
-    expect(deck.getAttribute('dir')).toBe('rtl');
-    expect(deck.getAttribute('init')).toBe('false');
+    expect(element.querySelectorAll('app-carousel .carousel-track > .slide')).toHaveLength(2);
     const images = element.querySelectorAll('img');
     expect(images[0].getAttribute('src')).toBe(`${new URL(environment.apiUrl).origin}/media/a.jpg`);
     expect(images[0].getAttribute('alt')).toBe('أول');

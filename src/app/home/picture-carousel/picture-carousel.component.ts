@@ -1,25 +1,14 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  input,
-  output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { mediaUrl } from '../media-url';
 import { Slider } from '../news.models';
-import { SwiperDeckDirective, SwiperDeckOptions } from '../swiper/swiper-deck.directive';
-
-const ADVANCE_MS = 5000;
-const SLIDE_GAP_PX = 16;
+import { CarouselComponent } from '../carousel/carousel.component';
 
 /** The home screen's picture carousel; a new list of slides builds a new carousel. */
 @Component({
   selector: 'app-picture-carousel',
   templateUrl: './picture-carousel.component.html',
   styleUrl: './picture-carousel.component.scss',
-  imports: [SwiperDeckDirective],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [CarouselComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PictureCarouselComponent {
@@ -30,10 +19,7 @@ export class PictureCarouselComponent {
   protected readonly brokenImages = signal<ReadonlySet<string>>(new Set());
 
   protected readonly mediaUrl = mediaUrl;
-
-  protected deckOptions(slides: Slider[]): SwiperDeckOptions {
-    return { slideCount: slides.length, delay: ADVANCE_MS, spaceBetween: SLIDE_GAP_PX };
-  }
+  protected readonly advanceMs = 5000;
 
   protected markBroken(address: string): void {
     this.brokenImages.update((broken) => new Set(broken).add(address));

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideNoSwiper } from '../../../testing/no-swiper';
 import { BannerSlide, PromotionalBanner } from '../news.models';
 import { RivzoBannerComponent } from './rivzo-banner.component';
 
@@ -38,8 +37,6 @@ const iconName = (element: Element | null) =>
   (element as (HTMLElement & { name?: string }) | null)?.name;
 
 describe('RivzoBannerComponent', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: [provideNoSwiper()] }));
-
   it('draws each style with its own content, in the order received', () => {
     const { element } = render({}, [
       { style: 'logo_text', show_logo: true, badge_text: 'شريك', title: 'أ', subtitle: 'ب' },
