@@ -26,6 +26,12 @@ const alertsRule = {
     'Alerts are created through ui/alerts.ts, which fetches the alert component apart from the screens.',
 };
 
+const iconsRule = {
+  group: ['ionicons/icons'],
+  message:
+    "ionicons/icons holds every icon in one module: import the icon's own SVG file and register it with ui/icons.ts.",
+};
+
 /** A feature reaches another feature only through that feature's index.ts. */
 function featureBoundary(own) {
   const others = features.filter((name) => name !== own).join('|');
@@ -99,7 +105,7 @@ export default defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [deviceSdkRule, alertsRule, featureBoundary(name)] },
+        { patterns: [deviceSdkRule, alertsRule, iconsRule, featureBoundary(name)] },
       ],
     },
   })),
@@ -109,7 +115,7 @@ export default defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [deviceSdkRule, alertsRule, featureBoundary('')] },
+        { patterns: [deviceSdkRule, alertsRule, iconsRule, featureBoundary('')] },
       ],
     },
   },
