@@ -4,6 +4,7 @@ import { appConfig } from './app/shell/app.config';
 import { environment } from './environments/environment';
 import { loadBoldFacesAfterFirstPaint } from './bold-faces';
 import { fetchLaunchScreen, startLaunchLoads } from './launch-screen';
+import { replaceStaticTabBarWhenDrawn } from './static-tab-bar';
 
 // The first screen's requests go to the backend: open that connection while the app starts.
 const preconnect = document.createElement('link');
@@ -15,6 +16,7 @@ document.head.append(preconnect);
 const launchPath = location.pathname;
 fetchLaunchScreen(launchPath);
 loadBoldFacesAfterFirstPaint();
+replaceStaticTabBarWhenDrawn();
 
 bootstrapApplication(AppComponent, appConfig)
   .then((app) => startLaunchLoads(launchPath, app.injector))
