@@ -58,14 +58,14 @@ test.describe('the tab bar painted before the app starts', () => {
       page,
     }) => {
       await page.emulateMedia({ colorScheme });
+      // The start-up script runs; the screens' code is held back, so the app cannot draw its frame yet.
       let startApp!: () => void;
       const appHeld = new Promise<void>((resolve) => (startApp = resolve));
-      await page.route(/\/main-[^/]*\.js$/, async (route) => {
+      await page.route(/\/chunk-[^/]*\.js$/, async (route) => {
         await appHeld;
         await route.continue();
       });
-      // The page's own load waits for the held script.
-      await page.goto(address, { waitUntil: 'commit' });
+      await page.goto(address);
       const still = page.locator('#static-tab-bar');
       await expect(still).toBeVisible();
 
@@ -91,12 +91,21 @@ test.describe('the tab bar painted before the app starts', () => {
   }
 
   for (const address of ['/produce', '/login', '/tabs/profile']) {
-    test(`on ${address}, where the app first draws another screen, there is none`, async ({
+    test(`on ${address}, where the app first draws another screen, it is never shown`, async ({
       page,
     }) => {
-      await page.route(/\/main-[^/]*\.js$/, (route) => route.abort());
+      await page.addInitScript(() => {
+        const seen = window as unknown as { stillShown?: boolean };
+        new MutationObserver(() => {
+          if (document.querySelector('#static-tab-bar:not([hidden])')) seen.stillShown = true;
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+      });
       await page.goto(address);
       await expect(page.locator('#static-tab-bar')).toHaveCount(0);
+      const seen = await page.evaluate(
+        () => (window as unknown as { stillShown?: boolean }).stillShown ?? false,
+      );
+      expect(seen).toBe(false);
     });
   }
 });

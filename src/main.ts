@@ -4,7 +4,10 @@ import { appConfig } from './app/shell/app.config';
 import { environment } from './environments/environment';
 import { loadBoldFacesAfterFirstPaint } from './bold-faces';
 import { fetchLaunchScreen, startLaunchLoads } from './launch-screen';
-import { replaceStaticTabBarWhenDrawn } from './static-tab-bar';
+import { showStaticTabBarUntilDrawn } from './static-tab-bar';
+
+// Painted as soon as this script has run, long before the app's own first frame.
+showStaticTabBarUntilDrawn();
 
 // The first screen's requests go to the backend: open that connection while the app starts.
 const preconnect = document.createElement('link');
@@ -16,7 +19,6 @@ document.head.append(preconnect);
 const launchPath = location.pathname;
 fetchLaunchScreen(launchPath);
 loadBoldFacesAfterFirstPaint();
-replaceStaticTabBarWhenDrawn();
 
 bootstrapApplication(AppComponent, appConfig)
   .then((app) => startLaunchLoads(launchPath, app.injector))
