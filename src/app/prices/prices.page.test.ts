@@ -254,6 +254,17 @@ describe('PricesPage', () => {
       expect(render().querySelector('.stat-value')?.textContent).toBe('-');
     });
 
+    it("keeps the banner's place, empty and hidden from screen readers, until the figures come", async () => {
+      const stats = new Subject<MarketStats>();
+      const { render } = await setup({ stats: () => stats });
+      const banner = () => render().querySelector('.stats-banner');
+      expect(banner()?.getAttribute('aria-hidden')).toBe('true');
+      expect(banner()?.textContent?.trim()).toBe('');
+      stats.next({ total_products: 1250, last_updated: new Date().toISOString() });
+      expect(banner()?.getAttribute('aria-hidden')).toBeNull();
+      expect(banner()?.textContent).toContain('1,250');
+    });
+
     it('keeps the banner and chip row hidden when both loads fail, and logs them', async () => {
       const { render } = await setup({
         units: () => throwError(offline),

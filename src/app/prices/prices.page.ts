@@ -29,7 +29,7 @@ import pricetagsOutline from 'ionicons/dist/ionicons/svg/pricetags-outline.svg';
 import scanOutline from 'ionicons/dist/ionicons/svg/scan-outline.svg';
 import searchOutline from 'ionicons/dist/ionicons/svg/search-outline.svg';
 import { addSvgIcons } from '../ui/icons';
-import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
+import { EMPTY, Subject, catchError, of, switchMap } from 'rxjs';
 import { AuthService } from '../core/auth.service';
 import { oldestSavedAt } from '../core/saved-replies/saved-replies';
 import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
@@ -117,7 +117,7 @@ export class PricesPage implements OnInit {
         this.priceService.getMarketStats().pipe(
           catchError((error: unknown) => {
             console.error('Error loading stats:', error);
-            return EMPTY;
+            return of(undefined);
           }),
         ),
       ),
@@ -134,6 +134,8 @@ export class PricesPage implements OnInit {
 
   protected readonly units = computed(() => this.unitsReply()?.value.units ?? []);
   protected readonly stats = computed(() => this.statsReply()?.value ?? null);
+  /** Until the figures' first reply or failure the banner keeps its place, so the search does not move down. */
+  protected readonly statsPending = computed(() => this.statsReply() === null);
   protected readonly products = computed(() => this.search().products);
   /** Set while any of the figures shown are saved ones. */
   protected readonly savedAt = computed(() =>
