@@ -41,7 +41,7 @@ test.describe('home dashboard', () => {
     const boxes = home(page).locator('.rate-box strong');
     await expect(boxes).toHaveText([rate('SAR'), '﷼', rate('USD')]);
     const carousel = home(page).locator('app-picture-carousel app-carousel');
-    // Looping may move slides within the container, so only the set of titles is fixed.
+    // Every slide is in the carousel, whichever one is shown.
     await expect(carousel.locator('.caption strong')).toHaveCount(sliders.length);
     for (const slide of sliders) await expect(carousel).toContainText(slide.title);
     // It loops: from the last slide it comes round to the first by itself.
