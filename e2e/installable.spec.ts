@@ -1,3 +1,4 @@
+import { API_URL } from './support/backend';
 import { expect, test, waitForTabs } from './support/fixtures';
 
 const SHOTS = 'e2e/.output/installable';
@@ -33,7 +34,12 @@ test.describe('installable app', () => {
   test('registers its service worker, and after one visit opens on the home tab with no network, showing the figures the visit saved', async ({
     page,
     context,
+    request,
   }) => {
+    const latest = (await (await request.get(`${API_URL}/news/latest/`)).json()) as {
+      id: number;
+    }[];
+    const unopened = latest[latest.length - 1].id;
     await page.goto('/tabs/home');
     await waitForTabs(page);
     const rates = page.locator('app-home .rate-box strong');
@@ -79,6 +85,13 @@ test.describe('installable app', () => {
     await offline.locator('#tab-button-prices').click();
     await expect(offline).toHaveURL(/\/tabs\/prices$/);
     await expect(offline.locator('app-prices ion-title')).toHaveText('أسعار السلع والمنتجات');
+
+    // An article never opened: the worker answers its request with a 504 of its own, shown in Arabic.
+    await offline.goto(`/news/${unopened}`);
+    const article = offline.locator('app-news-article');
+    await expect(article.locator('.error-state')).toContainText(
+      'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت',
+    );
     await context.setOffline(false);
   });
 });

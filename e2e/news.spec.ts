@@ -63,4 +63,21 @@ test.describe('news tab', () => {
     await article.locator('.error-state ion-button').click();
     await expect(article.locator('h1')).toHaveText(latest[0].title);
   });
+
+  test('an article a gateway answers for (502, 504) says in Arabic that the server was out of reach', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const latest = (await (await request.get(`${API_URL}/news/latest/`)).json()) as Article[];
+    const article = page.locator('app-news-article');
+    for (const status of [502, 504]) {
+      await backend.fault({ path: `/api/v1/news/${latest[0].id}/`, status, times: 2 });
+      await page.goto(`/news/${latest[0].id}`);
+      await expect(article.locator('.error-state')).toContainText(
+        'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت',
+      );
+      await expect(article).not.toContainText('Http failure');
+    }
+  });
 });

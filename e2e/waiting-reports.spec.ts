@@ -123,6 +123,41 @@ test.describe('reports that wait for the network', () => {
     expect(results.filter((report) => report.violator_name === SHOP)).toHaveLength(1);
   });
 
+  test('a report whose upload a gateway answers 503 waits and is filed once when the connection returns', async ({
+    page,
+    backend,
+  }) => {
+    const session = await signInAs(page, backend);
+    await page.goto('/tabs/reports');
+    await expect(reportsScreen(page).locator('.report-card').first()).toBeVisible();
+    const uploads: Request[] = [];
+    page.on('request', (request) => {
+      if (isUpload(request)) uploads.push(request);
+    });
+    await backend.fault({ path: '/api/v1/reports/', method: 'POST', status: 503, times: 1 });
+    await reportsScreen(page).locator('ion-fab-button').click();
+    await form(page).locator('.type-chip', { hasText: 'منتج فاسد' }).click();
+    await expect(form(page).getByText('تم تحديد الموقع')).toBeVisible();
+    await form(page).locator('ion-input input').fill(SHOP);
+    await form(page).locator('.submit-button').click();
+    await expect(page.locator('ion-toast')).toContainText(
+      'لا يوجد اتصال. سيُرسل البلاغ تلقائياً عند عودة الاتصال',
+    );
+    await expect(form(page)).toHaveCount(0);
+    await expect(waitingCards(page)).toContainText('بانتظار الإرسال');
+
+    await connectionReturns(page);
+    await expect(waitingCards(page)).toHaveCount(0);
+    await expect(reportsScreen(page).locator('.report-card', { hasText: SHOP })).toHaveCount(1);
+    const keys = new Set(uploads.map((request) => request.headers()['idempotency-key']));
+    expect([uploads.length, keys.size]).toEqual([2, 1]);
+    const mine = await page.request.get(`${API_URL}/reports/my_reports/`, {
+      headers: { Authorization: `Bearer ${session.access}` },
+    });
+    const { results } = (await mine.json()) as { results: { violator_name: string }[] };
+    expect(results.filter((report) => report.violator_name === SHOP)).toHaveLength(1);
+  });
+
   test('a report the backend refuses stays as "لم يُرسل" with its words, and signing out says it will be deleted', async ({
     page,
     context,

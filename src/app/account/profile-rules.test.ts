@@ -76,7 +76,7 @@ describe('completionErrorMessage', () => {
     ['a time-out', new ApiError('انتهت مهلة الطلب', undefined, null), 'انتهت مهلة الطلب'],
     [
       'an error without a message',
-      new ApiError('', 502, null),
+      new ApiError('', 422, null),
       'حدث خطأ في التسجيل. يرجى المحاولة مرة أخرى',
     ],
     ['something that is no error', 'boom', 'حدث خطأ في التسجيل. يرجى المحاولة مرة أخرى'],

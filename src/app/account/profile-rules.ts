@@ -1,11 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ApiError } from '../core/api-error';
+import { ApiError, isNoConnection } from '../core/api-error';
 import { User } from '../core/user.model';
 
 /** The backend's stand-in for a missing phone number. */
 const PLACEHOLDER_PHONE_PREFIX = 'google_';
-
-const CONNECTION_FAILURE_TEXT = 'تعذر الاتصال';
 
 /** Words of a trimmed name split on runs of white space; an empty name counts as one word. */
 export function wordCount(name: string): number {
@@ -53,20 +51,13 @@ export function replyText(error: unknown, member: string): string | undefined {
   return typeof first === 'string' && first !== '' ? first : undefined;
 }
 
-export function isUnreachable(error: unknown): boolean {
-  return (
-    error instanceof ApiError &&
-    (error.status === 0 || error.message.includes(CONNECTION_FAILURE_TEXT))
-  );
-}
-
 /** The message for a failed completion request (a phone already registered, an unreachable backend, anything else). */
 export function completionErrorMessage(error: unknown): string {
   const body = replyBody(error);
   if (error instanceof ApiError && error.status === 400 && body !== undefined && 'phone' in body) {
     return 'رقم الهاتف مسجل مسبقاً';
   }
-  if (isUnreachable(error))
+  if (isNoConnection(error))
     return 'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت والمحاولة مرة أخرى';
   const message = error instanceof Error ? error.message : '';
   return message || 'حدث خطأ في التسجيل. يرجى المحاولة مرة أخرى';

@@ -1,19 +1,26 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ApiError } from './api-error';
 
+const NO_CONNECTION_MESSAGE = 'تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت';
+const GATEWAY_MESSAGE = 'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت';
+const SERVER_MESSAGE = 'خطأ في الخادم. يرجى المحاولة لاحقاً';
+const UNEXPECTED_MESSAGE = 'حدث خطأ غير متوقع';
+
+/** Fixed texts, before the backend's own: a gateway's body (502, 504, the service worker's 504) is not the backend's. */
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
-  0: 'تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت',
+  0: NO_CONNECTION_MESSAGE,
   401: 'غير مصرح لك بالوصول. يرجى تسجيل الدخول مرة أخرى',
   403: 'ليس لديك صلاحية للوصول إلى هذا المورد',
   404: 'المورد المطلوب غير موجود',
-  500: 'خطأ في الخادم. يرجى المحاولة لاحقاً',
+  500: SERVER_MESSAGE,
+  502: GATEWAY_MESSAGE,
   503: 'الخادم غير متاح حالياً. يرجى المحاولة لاحقاً',
+  504: GATEWAY_MESSAGE,
 };
 
-const UNEXPECTED_MESSAGE = 'حدث خطأ غير متوقع';
-
 /**
- * Fixed texts for the common statuses; otherwise the backend's own text, then the failure's own description.
+ * Fixed texts for the common statuses; otherwise the backend's own text; otherwise, for a reply, an Arabic
+ * sentence in place of the transport's English description, and for any other failure its own (Arabic) text.
  * A success status whose body could not be read as JSON is a page of something between the app and the
  * backend (a captive portal, a proxy): the backend was not reached.
  */
@@ -21,15 +28,19 @@ export function mapToApiError(error: unknown): ApiError {
   if (isUnreadableSuccess(error)) {
     return new ApiError(STATUS_MESSAGES[0], 0, error);
   }
-  const status = error instanceof HttpErrorResponse ? error.status : undefined;
-  const body = error instanceof HttpErrorResponse ? error.error : undefined;
+  const http = error instanceof HttpErrorResponse ? error : undefined;
+  const body: unknown = http?.error;
   const message =
-    (status !== undefined ? STATUS_MESSAGES[status] : undefined) ??
+    (http ? STATUS_MESSAGES[http.status] : undefined) ??
     nonEmptyText(asRecord(asRecord(body)?.['error'])?.['message']) ??
     nonEmptyText(asRecord(body)?.['detail']) ??
-    nonEmptyText(asRecord(error)?.['message']) ??
+    (http
+      ? http.status >= 500
+        ? SERVER_MESSAGE
+        : UNEXPECTED_MESSAGE
+      : nonEmptyText(asRecord(error)?.['message'])) ??
     UNEXPECTED_MESSAGE;
-  return new ApiError(message, status, error);
+  return new ApiError(message, http?.status, error);
 }
 
 function isUnreadableSuccess(error: unknown): error is HttpErrorResponse {

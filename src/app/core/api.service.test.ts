@@ -3,9 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { ApiError } from './api-error';
+import { ApiError, AuthorisationError, RequestTimeoutError, type ApiErrorKind } from './api-error';
 import { mapToApiError } from './api-error-mapping';
-import { ApiService, RequestTimeoutError } from './api.service';
+import { ApiService } from './api.service';
 
 const base = environment.apiUrl;
 
@@ -157,35 +157,73 @@ describe('ApiService', () => {
   });
 
   describe('error mapping', () => {
-    const transport = (status: number) => `Http failure response for ${base}/x/: ${status} Reason`;
+    const gateway = 'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت';
 
-    it.each<[string, number, string | object | null, string]>([
+    it.each<[string, number, string | object | null, string, ApiErrorKind]>([
       [
         '401 with a detail keeps the fixed text',
         401,
         { detail: 'Token invalid' },
         'غير مصرح لك بالوصول. يرجى تسجيل الدخول مرة أخرى',
+        'unauthorised',
       ],
-      ['403', 403, null, 'ليس لديك صلاحية للوصول إلى هذا المورد'],
+      ['403', 403, null, 'ليس لديك صلاحية للوصول إلى هذا المورد', 'refused'],
       [
         '404 with a detail keeps the fixed text',
         404,
         { detail: 'Not found.' },
         'المورد المطلوب غير موجود',
+        'refused',
       ],
-      ['500', 500, { error: { message: 'boom' } }, 'خطأ في الخادم. يرجى المحاولة لاحقاً'],
-      ['503', 503, null, 'الخادم غير متاح حالياً. يرجى المحاولة لاحقاً'],
-      ['error.message before detail', 409, { error: { message: 'مكرر' }, detail: 'd' }, 'مكرر'],
-      ['detail', 400, { detail: 'رقم غير صالح' }, 'رقم غير صالح'],
-      ['empty error.message falls to detail', 422, { error: { message: '' }, detail: 'd' }, 'd'],
-      ['field errors only give the transport text', 400, { phone: ['مطلوب'] }, transport(400)],
-      ['a text body gives the transport text', 502, 'Bad Gateway', transport(502)],
-    ])('%s', (_name, status, body, message) => {
+      ['500', 500, { error: { message: 'boom' } }, 'خطأ في الخادم. يرجى المحاولة لاحقاً', 'server'],
+      ['503', 503, null, 'الخادم غير متاح حالياً. يرجى المحاولة لاحقاً', 'offline'],
+      ["a gateway's 502 page", 502, '<html>Bad Gateway</html>', gateway, 'offline'],
+      ["a gateway's 504 with a detail", 504, { detail: 'upstream timed out' }, gateway, 'offline'],
+      ["the service worker's offline 504", 504, null, gateway, 'offline'],
+      ['408', 408, null, 'حدث خطأ غير متوقع', 'timeout'],
+      [
+        'error.message before detail',
+        409,
+        { error: { message: 'مكرر' }, detail: 'd' },
+        'مكرر',
+        'refused',
+      ],
+      ['detail', 400, { detail: 'رقم غير صالح' }, 'رقم غير صالح', 'refused'],
+      [
+        'empty error.message falls to detail',
+        422,
+        { error: { message: '' }, detail: 'd' },
+        'd',
+        'refused',
+      ],
+      ['field errors only', 400, { phone: ['مطلوب'] }, 'حدث خطأ غير متوقع', 'refused'],
+      [
+        'another 5xx without a text',
+        501,
+        'Not Implemented',
+        'خطأ في الخادم. يرجى المحاولة لاحقاً',
+        'server',
+      ],
+    ])('%s', (_name, status, body, message, kind) => {
       const outcome = run(api.post('x/', {}));
       http.expectOne(`${base}/x/`).flush(body, { status, statusText: 'Reason' });
       expect(outcome.error?.message).toBe(message);
       expect(outcome.error?.status).toBe(status);
+      expect(outcome.error?.kind).toBe(kind);
       expect((outcome.error?.originalError as HttpErrorResponse).error).toEqual(body);
+    });
+
+    it.each<[string, unknown, ApiErrorKind]>([
+      ['a time-out', new RequestTimeoutError(), 'timeout'],
+      ['no session to renew', new AuthorisationError('يرجى تسجيل الدخول مرة أخرى'), 'unauthorised'],
+      ['a failure of unknown origin', new TypeError('x is undefined'), 'malformed'],
+    ])('a failure without a reply: %s', (_name, failure, kind) => {
+      const error = mapToApiError(failure);
+      expect([error.status, error.kind, error.message]).toEqual([
+        undefined,
+        kind,
+        (failure as Error).message,
+      ]);
     });
 
     it('takes a success status whose body is not JSON (a captive portal page) as no connection', () => {
@@ -201,6 +239,7 @@ describe('ApiService', () => {
       });
       const error = mapToApiError(parseFailure);
       expect(error.message).toBe('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت');
+      expect(error.kind).toBe('offline');
       expect(error.status).toBe(0);
       expect(error.originalError).toBe(parseFailure);
     });

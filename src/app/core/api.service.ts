@@ -10,21 +10,13 @@ import {
   timeout,
 } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { ApiError } from './api-error';
+import { ApiError, RequestTimeoutError } from './api-error';
 import { mapToApiError } from './api-error-mapping';
 import { forLog } from './log-mask';
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
 const UPLOAD_TIMEOUT_MS = 60000;
-
-/** Raised when no reply came within an attempt's time-out; its text reaches the user as is. */
-export class RequestTimeoutError extends Error {
-  constructor() {
-    super('انتهت مهلة الاتصال بالخادم. يرجى المحاولة لاحقاً');
-    this.name = 'RequestTimeoutError';
-  }
-}
 
 /** Drops null and absent values; everything else goes out as text (0, false and '' included). */
 export function buildParams(params?: QueryParams): HttpParams {

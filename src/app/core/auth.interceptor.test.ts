@@ -293,7 +293,7 @@ describe('AuthInterceptor', () => {
       'a 502 page',
       (r) => r.flush(null, { status: 502, statusText: 'Bad Gateway' }),
       502,
-      `Http failure response for ${REFRESH_URL}: 502 Bad Gateway`,
+      'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت',
     ],
   ])(
     'a refresh that meets %s keeps the pair; the requests fail as that failure and the next one renews again',

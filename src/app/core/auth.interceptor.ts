@@ -21,7 +21,7 @@ import {
   throwError,
 } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { ApiError } from './api-error';
+import { ApiError, AuthorisationError } from './api-error';
 import { AuthService, SessionChangedError } from './auth.service';
 import { forLog } from './log-mask';
 
@@ -117,7 +117,7 @@ export class AuthInterceptor implements HttpInterceptor {
           return this.handle401Error(request, next);
         }
         console.warn('⚠️ Interceptor: 401 error but no refresh_token - user needs to login again');
-        return throwError(() => new Error(SIGN_IN_AGAIN_MESSAGE));
+        return throwError(() => new AuthorisationError(SIGN_IN_AGAIN_MESSAGE));
       }),
     );
   }
@@ -172,7 +172,7 @@ export class AuthInterceptor implements HttpInterceptor {
           if (kind === 'on401') {
             this.authService.logout();
           }
-          fail(new Error(REFRESH_FAILED_MESSAGE));
+          fail(new AuthorisationError(REFRESH_FAILED_MESSAGE));
           return;
         }
         this.isRefreshing = false;
@@ -213,7 +213,7 @@ export class AuthInterceptor implements HttpInterceptor {
  */
 function requestFailure(error: unknown): unknown {
   if (error instanceof SessionChangedError) {
-    return new Error(SIGN_IN_AGAIN_MESSAGE);
+    return new AuthorisationError(SIGN_IN_AGAIN_MESSAGE);
   }
   return error instanceof ApiError ? error.originalError : error;
 }

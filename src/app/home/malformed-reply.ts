@@ -1,7 +1,6 @@
-import * as v from 'valibot';
 import { ApiError } from '../core/api-error';
 
 /** Whether a failure is a reply that did not fit its schema, rather than a request that failed. */
 export function isMalformedReply(error: unknown): boolean {
-  return error instanceof ApiError && error.originalError instanceof v.ValiError;
+  return error instanceof ApiError && error.kind === 'malformed';
 }

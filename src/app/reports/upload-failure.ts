@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ApiError } from '../core/api-error';
-import { RequestTimeoutError } from '../core/api.service';
+
+const TOO_MANY_REQUESTS = 429;
 
 export const UPLOAD_FAILED_MESSAGE = 'حدث خطأ أثناء إرسال البلاغ';
 
@@ -19,20 +20,13 @@ export function uploadErrorMessage(error: unknown): string {
   return UPLOAD_FAILED_MESSAGE;
 }
 
-/** No reply came, or none in time: the report is worth keeping on the device and sending later. */
-export function isConnectionFailure(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return false;
-  return error.status === 0 || error.originalError instanceof RequestTimeoutError;
-}
-
 /**
  * A failure that says nothing about the report itself (no connection, a server fault, a reply that is not the
- * backend's, the session, too many requests): a waiting report stays waiting. Only a 4xx refuses the report.
+ * backend's, the session, too many requests): a waiting report stays waiting. Only a refusal refuses the report.
  */
 export function isPassingFailure(error: unknown): boolean {
-  const status = error instanceof ApiError ? error.status : undefined;
-  if (status === undefined || status < 400 || status >= 500) return true;
-  return [401, 408, 429].includes(status);
+  if (!(error instanceof ApiError)) return true;
+  return error.kind !== 'refused' || error.status === TOO_MANY_REQUESTS;
 }
 
 function isText(value: unknown): value is string {

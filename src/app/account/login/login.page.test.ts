@@ -160,14 +160,14 @@ describe('LoginPage', () => {
         'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت',
       ],
       [
-        'a connection text without status',
-        new ApiError('تعذر الاتصال بالخادم', undefined, null),
+        "the service worker's offline 504",
+        httpFailure(504, null),
         1,
         'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت',
       ],
       ['404', httpFailure(404, { detail: 'not found' }), 2, ''],
       ['500', httpFailure(500, { detail: 'boom' }), 1, 'حدث خطأ في الخادم. يرجى المحاولة لاحقاً'],
-      ['503', httpFailure(503, null), 1, 'حدث خطأ في الخادم. يرجى المحاولة لاحقاً'],
+      ['503', httpFailure(503, null), 1, 'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت'],
       [
         '400 with detail',
         httpFailure(400, { detail: 'رمز غير صالح', message: 'm' }),

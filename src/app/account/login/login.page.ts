@@ -8,13 +8,13 @@ import personOutline from 'ionicons/dist/ionicons/svg/person-outline.svg';
 import { addSvgIcons } from '../../ui/icons';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { ApiError } from '../../core/api-error';
+import { ApiError, isNoConnection } from '../../core/api-error';
 import { AuthService } from '../../core/auth.service';
 import { AuthResponse } from '../../core/user.model';
 import { FirebaseAuthService, SIGN_IN_CANCELLED } from '../firebase-auth.service';
 import { ProfileCompletionFormComponent } from '../profile-completion/profile-completion-form.component';
 import { CompletionState, sendCompletion } from '../profile-completion/send-completion';
-import { isUnreachable, isUserDataComplete, replyText, withoutTokens } from '../profile-rules';
+import { isUserDataComplete, replyText, withoutTokens } from '../profile-rules';
 import { forLog } from '../../core/log-mask';
 
 const HOME = '/tabs/home';
@@ -153,12 +153,12 @@ export class LoginPage {
     if (isUserDataComplete(this.authService.currentUser) && this.hasValidJwtTokens()) {
       console.log('✅ Found complete local user with valid JWT tokens');
       this.enterApp();
-    } else if (isUnreachable(error)) {
+    } else if (isNoConnection(error)) {
       this.errorMessage.set('تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت');
     } else if (status === 404) {
       console.log('📝 User not found, need to complete profile');
       this.goToCompletion();
-    } else if (status !== undefined && status >= 500) {
+    } else if (error instanceof ApiError && error.kind === 'server') {
       this.errorMessage.set('حدث خطأ في الخادم. يرجى المحاولة لاحقاً');
     } else {
       this.errorMessage.set(

@@ -28,10 +28,11 @@ import logInOutline from 'ionicons/dist/ionicons/svg/log-in-outline.svg';
 import personCircleOutline from 'ionicons/dist/ionicons/svg/person-circle-outline.svg';
 import { addSvgIcons } from '../../ui/icons';
 import { firstValueFrom } from 'rxjs';
+import { isNoConnection } from '../../core/api-error';
 import { SIGN_IN_AGAIN_MESSAGE } from '../../core/auth.interceptor';
 import { AuthService } from '../../core/auth.service';
 import { User } from '../../core/user.model';
-import { isUnreachable, replyText, wordCount } from '../profile-rules';
+import { replyText, wordCount } from '../profile-rules';
 
 type EditableField = 'full_name' | 'email';
 type FieldErrors = Partial<Record<EditableField, string>>;
@@ -159,7 +160,7 @@ export class ProfileEditPage {
   }
 
   private showFailure(error: unknown): void {
-    if (isUnreachable(error)) {
+    if (isNoConnection(error)) {
       this.errorMessage.set('تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت والمحاولة مرة أخرى');
       return;
     }

@@ -3,8 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject, firstValueFrom, of, throwError } from 'rxjs';
 import * as v from 'valibot';
 import { FakeSavedReplyStore } from '../../../testing/fake-saved-reply-store';
-import { ApiError } from '../api-error';
-import { RequestTimeoutError } from '../api.service';
+import { ApiError, RequestTimeoutError } from '../api-error';
 import { SAVED_REPLIES_MAX_BYTES, SavedReplies, isOfflineFailure, replyKey } from './saved-replies';
 import { SavedReplyStore } from './saved-reply-store';
 

@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, from, map, of, switchMap, throwError, timeout } from 'rxjs';
 import type * as v from 'valibot';
-import { ApiError } from '../api-error';
+import { ApiError, RequestTimeoutError, isNoConnection } from '../api-error';
 import { mapToApiError } from '../api-error-mapping';
-import { RequestTimeoutError } from '../api.service';
 import { parseReply } from '../reply-schema';
 import { SavedReplyStore, type SavedReplyRecord } from './saved-reply-store';
 
@@ -48,11 +47,9 @@ export function oldestSavedAt(...times: readonly (Date | null | undefined)[]): D
   return oldest;
 }
 
-/** Whether a failure is one a saved reply may stand in for: no connection, a time-out or a 5xx, never a 4xx. */
+/** Whether a failure is one a saved reply may stand in for: the backend out of reach or failing, never a refusal. */
 export function isOfflineFailure(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return false;
-  if (error.status === undefined) return error.originalError instanceof RequestTimeoutError;
-  return error.status === 0 || error.status >= 500;
+  return isNoConnection(error) || (error instanceof ApiError && error.kind === 'server');
 }
 
 /**

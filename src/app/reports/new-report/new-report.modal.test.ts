@@ -8,8 +8,7 @@ import {
 } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { ApiError } from '../../core/api-error';
-import { RequestTimeoutError } from '../../core/api.service';
+import { ApiError, RequestTimeoutError } from '../../core/api-error';
 import { WaitingReports } from '../waiting/waiting-reports';
 import { CameraAdapter } from '../../platform/camera';
 import { LinkOpener } from '../../platform/link-opener';
@@ -486,7 +485,7 @@ describe('NewReportModal upload', () => {
     ],
     ['detail only', httpFailure({ detail: 'غير مصرح' }, 403), 'غير مصرح'],
     ['field errors only', httpFailure({ violator_name: ['مطلوب'] }), 'حدث خطأ أثناء إرسال البلاغ'],
-    ['an HTML page', httpFailure('<html>502</html>', 502), 'حدث خطأ أثناء إرسال البلاغ'],
+    ['an HTML page', httpFailure('<html>error</html>', 500), 'حدث خطأ أثناء إرسال البلاغ'],
     ['a server fault', httpFailure({}, 500), 'حدث خطأ أثناء إرسال البلاغ'],
   ])(
     'a failure with %s shows its text and keeps everything entered',
@@ -517,6 +516,10 @@ describe('NewReportModal without a connection', () => {
   it.each([
     ['no reply', noReply],
     ['a time-out', timedOut],
+    ...[502, 503, 504].map((status) => [
+      `a gateway's ${status}`,
+      new ApiError('x', status, new HttpErrorResponse({ status })),
+    ]),
   ])(
     'keeps a report whose upload got %s, under the key the upload carried',
     async (_case, failure) => {

@@ -41,6 +41,7 @@ import { addSvgIcons } from '../../ui/icons';
 import { firstValueFrom } from 'rxjs';
 import { Alerts } from '../../ui/alerts';
 import { environment } from '../../../environments/environment';
+import { isNoConnection } from '../../core/api-error';
 import { CameraAdapter, CapturedPhoto } from '../../platform/camera';
 import { LinkOpener } from '../../platform/link-opener';
 import { LocationAdapter } from '../../platform/location';
@@ -56,7 +57,7 @@ import {
 } from '../report.models';
 import { ReportService } from '../report.service';
 import { dataUrlToFile } from './data-url';
-import { UPLOAD_FAILED_MESSAGE, isConnectionFailure, uploadErrorMessage } from '../upload-failure';
+import { UPLOAD_FAILED_MESSAGE, uploadErrorMessage } from '../upload-failure';
 import { newReportKey } from '../waiting/waiting-report';
 import { WaitingReports } from '../waiting/waiting-reports';
 
@@ -288,7 +289,7 @@ export class NewReportModal implements OnInit {
     try {
       report = await firstValueFrom(this.reportService.createReport(submission, key));
     } catch (error) {
-      if (isConnectionFailure(error)) {
+      if (isNoConnection(error)) {
         await this.keepForLater(submission, key, loading);
         return;
       }

@@ -148,6 +148,7 @@ describe('WaitingReports', () => {
 
   it.each([
     ['a server fault', 500, { detail: 'x' }, null],
+    ["a gateway's 503", 503, { detail: 'x' }, null],
     ['too many requests', 429, { detail: 'x' }, null],
     [
       'the daily quota',
