@@ -72,6 +72,7 @@ export default defineConfig([
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      'no-console': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', ignoreRestSiblings: true },
@@ -128,12 +129,21 @@ export default defineConfig([
         {
           patterns: [
             {
-              regex: '^(\\.\\./)+(core|shell|ui|account|home|prices|produce|reports|traders)(/|$)',
-              message: 'platform/ adapts device services and imports nothing of the app.',
+              regex:
+                '^(\\.\\./)+(core(?!/logger$)|shell|ui|account|home|prices|produce|reports|traders)(/|$)',
+              message:
+                'platform/ adapts device services and imports nothing of the app but its logger.',
             },
           ],
         },
       ],
+    },
+  },
+  {
+    // The one writer of log lines, which masks what they show; tests read what it wrote.
+    files: ['src/app/core/logger.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-console': 'off',
     },
   },
   {

@@ -5,6 +5,7 @@ import { environment } from './environments/environment';
 import { loadBoldFacesAfterFirstPaint } from './bold-faces';
 import { fetchLaunchScreen, startLaunchLoads } from './launch-screen';
 import { showStaticTabBarUntilDrawn } from './static-tab-bar';
+import { logger } from './app/core/logger';
 
 // Painted as soon as this script has run, long before the app's own first frame.
 showStaticTabBarUntilDrawn();
@@ -22,4 +23,4 @@ loadBoldFacesAfterFirstPaint();
 
 bootstrapApplication(AppComponent, appConfig)
   .then((app) => startLaunchLoads(launchPath, app.injector))
-  .catch((err) => console.error(err));
+  .catch((error: unknown) => logger.error('❌ Start-up error:', error));

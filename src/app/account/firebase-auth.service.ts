@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { IdentityAccount, IdentityProvider } from '../platform/identity-provider';
 import { PlatformInfo } from '../platform/platform-info';
 import { ProviderResult, ProviderUser } from './provider-result';
-import { forLog } from '../core/log-mask';
+import { logger } from '../core/logger';
 
 export const SIGN_IN_CANCELLED = 'تم إلغاء تسجيل الدخول';
 const PHONE_APP_ONLY = 'التحقق عبر الهاتف متاح فقط في التطبيق';
@@ -35,54 +35,54 @@ export class FirebaseAuthService {
   private codeSentListener?: Promise<void>;
 
   async signInWithGoogle(): Promise<ProviderResult> {
-    console.log('🔵 Starting Google Sign-In...');
+    logger.info('🔵 Starting Google Sign-In...');
     try {
       const account = await this.provider.signInWithGoogle();
       const { token } = await this.provider.getIdToken();
       const user = toProviderUser(account);
       // The account only: the provider's reply also carries its tokens.
-      console.log('✅ Google Sign-In successful:', forLog(user));
+      logger.info('✅ Google Sign-In successful:', user);
       return { success: true, token, user };
     } catch (error) {
-      console.error('❌ Google Sign-In error:', forLog(error));
+      logger.error('❌ Google Sign-In error:', error);
       if (isCancellation(error)) return { success: false, error: SIGN_IN_CANCELLED };
       return { success: false, error: this.getErrorMessage(error) };
     }
   }
 
   async sendOTP(phone: string): Promise<ProviderResult> {
-    console.log('📱 Sending OTP to:', forLog(phone));
+    logger.info('📱 Sending OTP to:', phone);
     const phoneNumber = phone.startsWith('+') ? phone : `+${phone}`;
     if (!this.platformInfo.isNative()) {
-      console.error('❌ OTP requires native platform (Android/iOS)');
+      logger.error('❌ OTP requires native platform (Android/iOS)');
       return { success: false, error: PHONE_APP_ONLY };
     }
     try {
       await this.listenForCodeSent();
       await this.provider.signInWithPhoneNumber(phoneNumber);
       await new Promise((resolve) => setTimeout(resolve, CODE_SENT_WAIT_MS));
-      console.log('✅ OTP sent successfully, verificationId:', forLog(this.verificationId));
+      logger.info('✅ OTP sent successfully, verificationId:', this.verificationId);
       return { success: true, verificationId: this.verificationId };
     } catch (error) {
-      console.error('❌ Error sending OTP:', forLog(error));
+      logger.error('❌ Error sending OTP:', error);
       return { success: false, error: this.getErrorMessage(error) };
     }
   }
 
   async verifyOTP(code: string): Promise<ProviderResult> {
-    console.log('🔐 Verifying OTP...');
+    logger.info('🔐 Verifying OTP...');
     if (!this.verificationId) return { success: false, error: NO_CODE_SENT };
     if (!this.platformInfo.isNative()) {
-      console.error('❌ OTP verification requires native platform');
+      logger.error('❌ OTP verification requires native platform');
       return { success: false, error: PHONE_APP_ONLY };
     }
     try {
       await this.provider.confirmVerificationCode(this.verificationId, code);
       const { token } = await this.provider.getIdToken();
-      console.log('✅ OTP verified successfully');
+      logger.info('✅ OTP verified successfully');
       return { success: true, token };
     } catch (error) {
-      console.error('❌ Error verifying OTP:', forLog(error));
+      logger.error('❌ Error verifying OTP:', error);
       return { success: false, error: this.getErrorMessage(error) };
     }
   }
@@ -91,9 +91,9 @@ export class FirebaseAuthService {
     try {
       await this.provider.signOut();
       this.verificationId = '';
-      console.log('✅ Signed out from Firebase');
+      logger.info('✅ Signed out from Firebase');
     } catch (error) {
-      console.error('❌ Error signing out:', error);
+      logger.error('❌ Error signing out:', error);
     }
   }
 
@@ -101,7 +101,7 @@ export class FirebaseAuthService {
     try {
       return await this.provider.getCurrentUser();
     } catch (error) {
-      console.error('❌ Error getting current user:', forLog(error));
+      logger.error('❌ Error getting current user:', error);
       return null;
     }
   }
@@ -115,7 +115,7 @@ export class FirebaseAuthService {
   private listenForCodeSent(): Promise<void> {
     this.codeSentListener ??= this.provider
       .addPhoneCodeSentListener((verificationId) => {
-        console.log('📨 Phone code sent, verificationId:', forLog(verificationId));
+        logger.info('📨 Phone code sent, verificationId:', verificationId);
         this.verificationId = verificationId;
       })
       .catch((error: unknown) => {

@@ -12,7 +12,7 @@ import {
 import { environment } from '../../environments/environment';
 import { ApiError, RequestTimeoutError } from './api-error';
 import { mapToApiError } from './api-error-mapping';
-import { forLog } from './log-mask';
+import { logger } from './logger';
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
@@ -91,14 +91,14 @@ export class ApiService {
   private handleError(error: unknown): ApiError {
     const apiError = mapToApiError(error);
     if (error instanceof HttpErrorResponse && apiError.status === 0) {
-      console.error('Network/CORS Error:', {
+      logger.error('Network/CORS Error:', {
         message: error.message,
         url: error.url,
         status: error.status,
         statusText: error.statusText,
       });
     }
-    console.error('API Error:', JSON.stringify(errorSummary(error, apiError.message), null, 2));
+    logger.error('API Error:', logger.json(errorSummary(error, apiError.message)));
     return apiError;
   }
 }
@@ -110,7 +110,7 @@ function errorSummary(error: unknown, message: string): Record<string, unknown> 
     statusText: http?.statusText,
     message,
     url: http?.url,
-    error: http?.error === undefined ? undefined : forLog(http.error),
+    error: http?.error,
   };
   return Object.fromEntries(
     Object.entries(summary).filter(([, value]) => value !== undefined && value !== null),

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
 import { AuthService } from './auth.service';
+import { logger } from './logger';
 
 /** Keeps the signed-in-only routes closed to a visitor without a valid session. */
 @Injectable({ providedIn: 'root' })
@@ -12,10 +13,10 @@ export class AuthGuard {
   async canActivate(): Promise<boolean | UrlTree> {
     await this.authService.waitForInit();
     if (this.authService.isAuthenticated()) {
-      console.log('✅ AuthGuard: User is authenticated');
+      logger.info('✅ AuthGuard: User is authenticated');
       return true;
     }
-    console.log('⚠️ AuthGuard: User not authenticated, redirecting to login');
+    logger.info('⚠️ AuthGuard: User not authenticated, redirecting to login');
     return this.router.parseUrl('/login');
   }
 }

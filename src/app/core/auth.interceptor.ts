@@ -23,7 +23,7 @@ import {
 import { environment } from '../../environments/environment';
 import { ApiError, AuthorisationError } from './api-error';
 import { AuthService, SessionChangedError } from './auth.service';
-import { forLog } from './log-mask';
+import { logger } from './logger';
 
 const AUTH_ENDPOINTS = [
   'auth/google',
@@ -96,12 +96,12 @@ export class AuthInterceptor implements HttpInterceptor {
     next: HttpHandler,
   ): Observable<HttpEvent<unknown>> {
     if (this.authService.isTokenExpiringSoon() && !this.isRefreshing) {
-      console.log('🔐 Interceptor: Token expiring soon, proactively refreshing...');
+      logger.info('🔐 Interceptor: Token expiring soon, proactively refreshing...');
       this.proactiveRefresh();
     }
     const token = this.authService.getAccessToken();
     if (token === null) {
-      console.log(
+      logger.info(
         '⚠️ Interceptor: No valid access_token. google_token:',
         this.authService.getGoogleToken() !== null,
         'refresh_token:',
@@ -116,7 +116,7 @@ export class AuthInterceptor implements HttpInterceptor {
         if (this.authService.getRefreshToken() !== null) {
           return this.handle401Error(request, next);
         }
-        console.warn('⚠️ Interceptor: 401 error but no refresh_token - user needs to login again');
+        logger.warn('⚠️ Interceptor: 401 error but no refresh_token - user needs to login again');
         return throwError(() => new AuthorisationError(SIGN_IN_AGAIN_MESSAGE));
       }),
     );
@@ -177,7 +177,7 @@ export class AuthInterceptor implements HttpInterceptor {
         }
         this.isRefreshing = false;
         if (kind === 'proactive') {
-          console.log('✅ Interceptor: Proactive token refresh successful');
+          logger.info('✅ Interceptor: Proactive token refresh successful');
         }
         this.refreshTokenSubject.next(access);
         outcome.next(access);
@@ -185,7 +185,7 @@ export class AuthInterceptor implements HttpInterceptor {
       },
       error: (error: unknown) => {
         if (kind === 'proactive') {
-          console.warn('⚠️ Interceptor: Proactive refresh failed:', forLog(error));
+          logger.warn('⚠️ Interceptor: Proactive refresh failed:', error);
         }
         fail(requestFailure(error));
       },

@@ -15,11 +15,11 @@ import { TabLock } from '../platform/tab-lock';
 import { ApiError } from './api-error';
 import { ApiService } from './api.service';
 import { SavedReplies } from './saved-replies/saved-replies';
-import { forLog } from './log-mask';
 import { SecureStorage } from './secure-storage';
 import { checkReply } from './reply-schema';
 import { AuthReply, RefreshReply, UserReply } from './session-replies';
 import { AuthResponse, TokenPair, User } from './user.model';
+import { logger } from './logger';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
@@ -115,7 +115,7 @@ export class AuthService {
   }
 
   googleSignIn(firebaseToken: string, email: string, fullName: string): Observable<AuthResponse> {
-    console.log('🔄 Auth: Attempting Google Sign-In with backend...');
+    logger.info('🔄 Auth: Attempting Google Sign-In with backend...');
     return this.api
       .post<unknown>('auth/google/', {
         firebase_token: firebaseToken,
@@ -125,7 +125,7 @@ export class AuthService {
       .pipe(
         checkReply(AuthReply),
         tap((response) => {
-          console.log('✅ Auth: Google Sign-In successful');
+          logger.info('✅ Auth: Google Sign-In successful');
           this.handleAuthSuccess(response);
         }),
       );
@@ -175,9 +175,9 @@ export class AuthService {
   refreshToken(): Observable<TokenPair> {
     return defer(() => {
       const held = this.getRefreshToken();
-      console.log('🔄 Auth: Refreshing token, has refresh_token:', held !== null);
+      logger.info('🔄 Auth: Refreshing token, has refresh_token:', held !== null);
       if (held === null) {
-        console.warn(
+        logger.warn(
           '⚠️ Auth: No refresh token available, storage initialized:',
           this.storage.isInitialized(),
         );
@@ -204,7 +204,7 @@ export class AuthService {
     if (stored !== null && stored !== held && storedAccess !== null) {
       const access = this.getAccessToken();
       if (access === storedAccess) {
-        console.log('✅ Auth: Token refreshed successfully');
+        logger.info('✅ Auth: Token refreshed successfully');
         return { access, refresh: stored };
       }
     }
@@ -214,7 +214,7 @@ export class AuthService {
       reply = await firstValueFrom(this.api.post<unknown>('auth/refresh_token/', { refresh }));
     } catch (error) {
       stillCurrent();
-      console.error('❌ Auth: Token refresh failed:', forLog(error));
+      logger.error('❌ Auth: Token refresh failed:', error);
       if (error instanceof ApiError && REFUSAL_STATUSES.has(error.status ?? 0)) {
         this.logout();
         return NO_TOKENS;
@@ -224,7 +224,7 @@ export class AuthService {
     stillCurrent();
     const checked = v.safeParse(RefreshReply, reply);
     if (!checked.success) {
-      console.error('❌ Auth: Token refresh failed:', forLog(new v.ValiError(checked.issues)));
+      logger.error('❌ Auth: Token refresh failed:', new v.ValiError(checked.issues));
       this.logout();
       return NO_TOKENS;
     }
@@ -232,7 +232,7 @@ export class AuthService {
       access: checked.output.access,
       refresh: checked.output.refresh?.trim() ? checked.output.refresh : refresh,
     };
-    console.log('✅ Auth: Token refreshed successfully');
+    logger.info('✅ Auth: Token refreshed successfully');
     this.storage.set(ACCESS_TOKEN_KEY, pair.access);
     this.storage.set(REFRESH_TOKEN_KEY, pair.refresh);
     await this.storage.flush();
@@ -300,7 +300,7 @@ export class AuthService {
     this.storage.set(GOOGLE_TOKEN_KEY, idToken);
     this.storage.setJson(USER_KEY, user);
     this.userSubject.next(user);
-    console.log('✅ Google user saved locally:', forLog(user));
+    logger.info('✅ Google user saved locally:', user);
   }
 
   private signIn(path: string, body: Record<string, string>): Observable<AuthResponse> {
@@ -311,16 +311,16 @@ export class AuthService {
   }
 
   private handleAuthSuccess(response: AuthResponse): void {
-    console.log('🔐 Auth: Login successful, saving tokens securely...');
+    logger.info('🔐 Auth: Login successful, saving tokens securely...');
     this.sessionGeneration++;
     const accessSaved = this.storage.setToken(ACCESS_TOKEN_KEY, response.access);
     const refreshSaved = this.storage.setToken(REFRESH_TOKEN_KEY, response.refresh);
     if (!accessSaved || !refreshSaved) {
-      console.warn('⚠️ Auth: Token validation failed during save');
+      logger.warn('⚠️ Auth: Token validation failed during save');
     }
     this.saveUser(response.user);
-    console.log(
-      `✅ Auth: User saved: ${forLog(String(response.user.full_name))}, Token TTL: ${this.getAccessTokenTTL()}s`,
+    logger.info(
+      `✅ Auth: User saved: ${logger.name(String(response.user.full_name))}, Token TTL: ${this.getAccessTokenTTL()}s`,
     );
   }
 
@@ -330,30 +330,30 @@ export class AuthService {
   }
 
   private async initializeAuth(): Promise<void> {
-    console.log('🔄 Auth: Waiting for storage initialization...');
+    logger.info('🔄 Auth: Waiting for storage initialization...');
     await this.storage.waitForInit();
     this.loadStoredUser();
     this.initialized = true;
-    console.log(
+    logger.info(
       '✅ Auth: Initialized, user:',
-      this.currentUser ? forLog(String(this.currentUser.full_name)) : 'none',
+      this.currentUser ? logger.name(String(this.currentUser.full_name)) : logger.fixed('none'),
     );
-    console.log('✅ Auth: Has access_token:', this.storage.get(ACCESS_TOKEN_KEY) !== null);
-    console.log('✅ Auth: Has refresh_token:', this.storage.get(REFRESH_TOKEN_KEY) !== null);
+    logger.info('✅ Auth: Has access_token:', this.storage.get(ACCESS_TOKEN_KEY) !== null);
+    logger.info('✅ Auth: Has refresh_token:', this.storage.get(REFRESH_TOKEN_KEY) !== null);
   }
 
   private loadStoredUser(): void {
     if (this.storage.getValidToken(ACCESS_TOKEN_KEY) === null) {
       if (this.getRefreshToken() === null) {
-        console.log('🔐 Auth: No valid tokens found, user needs to login');
+        logger.info('🔐 Auth: No valid tokens found, user needs to login');
         return;
       }
-      console.log('🔐 Auth: Access token expired, refresh token available');
+      logger.info('🔐 Auth: Access token expired, refresh token available');
     }
     const user = this.storage.getJson<User>(USER_KEY);
     if (isRecord(user)) {
       this.userSubject.next(user);
-      console.log('🔐 Auth: User loaded from secure storage:', forLog(user.full_name));
+      logger.info('🔐 Auth: User loaded from secure storage:', user.full_name);
     }
   }
 }

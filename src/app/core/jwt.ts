@@ -1,4 +1,5 @@
 import { base64ToBytes } from './old-form';
+import { logger } from './logger';
 
 const EXPIRY_MARGIN_MS = 30000;
 
@@ -16,7 +17,7 @@ export function decodeJWT(token: string): unknown {
     return JSON.parse(new TextDecoder().decode(base64ToBytes(payload)));
   } catch (error) {
     // Only the kind of failure: a parser's message would quote part of the token.
-    console.error(
+    logger.error(
       '❌ SecureStorage: JWT decode error:',
       error instanceof Error ? error.name : 'Error',
     );

@@ -3,6 +3,7 @@ import { PreferencesStore } from '../platform/preferences-store';
 import { DeviceKeyStore } from '../platform/device-key-store';
 import * as jwt from './jwt';
 import { decodeOldForm } from './old-form';
+import { logger } from './logger';
 
 export const SECURE_PREFIX = 'sec_';
 
@@ -40,7 +41,7 @@ export class SecureStorage {
     this.track(
       this.deviceKeys
         .set(SECURE_PREFIX + key, value)
-        .catch((error: unknown) => console.error(`❌ SecureStorage: Error saving ${key}:`, error)),
+        .catch((error: unknown) => logger.error(`❌ SecureStorage: Error saving ${key}:`, error)),
     );
   }
 
@@ -49,9 +50,7 @@ export class SecureStorage {
     this.track(
       this.deviceKeys
         .remove(SECURE_PREFIX + key)
-        .catch((error: unknown) =>
-          console.error(`❌ SecureStorage: Error removing ${key}:`, error),
-        ),
+        .catch((error: unknown) => logger.error(`❌ SecureStorage: Error removing ${key}:`, error)),
     );
   }
 
@@ -60,7 +59,7 @@ export class SecureStorage {
     this.track(
       this.deviceKeys
         .clear()
-        .catch((error: unknown) => console.error('❌ SecureStorage: Error clearing:', error)),
+        .catch((error: unknown) => logger.error('❌ SecureStorage: Error clearing:', error)),
     );
   }
 
@@ -91,11 +90,11 @@ export class SecureStorage {
   /** Stores a token only if it is well formed and not (nearly) expired. */
   setToken(key: string, token: string): boolean {
     if (!this.isValidJWT(token)) {
-      console.warn(`⚠️ SecureStorage: Invalid token format for ${key}`);
+      logger.warn(`⚠️ SecureStorage: Invalid token format for ${key}`);
       return false;
     }
     if (this.isTokenExpired(token)) {
-      console.warn(`⚠️ SecureStorage: Token already expired for ${key}`);
+      logger.warn(`⚠️ SecureStorage: Token already expired for ${key}`);
       return false;
     }
     this.set(key, token);
@@ -109,7 +108,7 @@ export class SecureStorage {
       return null;
     }
     if (this.isTokenExpired(token)) {
-      console.warn(`⚠️ SecureStorage: Token expired for ${key}, removing...`);
+      logger.warn(`⚠️ SecureStorage: Token expired for ${key}, removing...`);
       this.remove(key);
       return null;
     }
@@ -142,7 +141,7 @@ export class SecureStorage {
       }
       return null;
     } catch (error) {
-      console.error(`❌ SecureStorage: Async get error for ${key}:`, error);
+      logger.error(`❌ SecureStorage: Async get error for ${key}:`, error);
       return this.get(key);
     }
   }
@@ -159,7 +158,7 @@ export class SecureStorage {
   }
 
   private async loadFromNativeStorage(): Promise<void> {
-    console.log('🔐 SecureStorage: Initializing...');
+    logger.info('🔐 SecureStorage: Initializing...');
     try {
       // Read side by side, since every request of the first screen waits for this; taken in order, up to a failure.
       const reads = await Promise.allSettled(SESSION_KEYS.map((key) => this.readDevice(key)));
@@ -170,12 +169,12 @@ export class SecureStorage {
         }
         if (read.value) {
           this.cache.set(key, read.value);
-          console.log(`🔐 SecureStorage: Loaded ${key}`);
+          logger.info(`🔐 SecureStorage: Loaded ${key}`);
         }
       }
-      console.log('✅ SecureStorage: Initialized');
+      logger.info('✅ SecureStorage: Initialized');
     } catch (error) {
-      console.error('❌ SecureStorage: Init error:', error);
+      logger.error('❌ SecureStorage: Init error:', error);
     } finally {
       this.initialized = true;
     }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { logger } from '../core/logger';
 
 /** Schemes that may be handed to the system; everything else is refused, since some addresses come from the backend. */
 const ALLOWED_SCHEMES = ['http:', 'https:', 'tel:', 'mailto:'];
@@ -22,7 +23,7 @@ export abstract class LinkOpener {
   /** Opens `url` and tells whether it was allowed. */
   open(url: string): boolean {
     if (!isOpenableUrl(url)) {
-      console.warn('⚠️ Refused to open address:', url);
+      logger.warn('⚠️ Refused to open address:', url);
       return false;
     }
     this.launch(url);

@@ -4,6 +4,7 @@ import { ApiError } from '../core/api-error';
 import { BarcodeScanner, BarcodeSymbology } from '../platform/barcode-scanner';
 import { MarketProduct } from './market.models';
 import { PriceService } from './price.service';
+import { logger } from '../core/logger';
 
 /** Read in this order; two-dimensional codes are left out on purpose. */
 const MARKET_BARCODE_SYMBOLOGIES: readonly BarcodeSymbology[] = [
@@ -48,7 +49,7 @@ export class BarcodeLookup {
         await this.scanner.installModule();
       }
     } catch (error) {
-      console.error('Barcode support check:', error);
+      logger.error('Barcode support check:', error);
     }
   }
 
@@ -65,7 +66,7 @@ export class BarcodeLookup {
       const codes = await this.scanner.scan(MARKET_BARCODE_SYMBOLOGIES);
       return codes.length > 0 ? { kind: 'scanned', code: codes[0] } : { kind: 'nothing-read' };
     } catch (error) {
-      console.error('Barcode scan error:', error);
+      logger.error('Barcode scan error:', error);
       // The plugin writes "Module" ("The Google Barcode Scanner Module is not available…").
       return /module/i.test(errorMessage(error))
         ? { kind: 'module-missing' }

@@ -2,6 +2,7 @@ import { Observable, catchError, map, of, scan, startWith, switchMap } from 'rxj
 import type { Loaded } from '../core/saved-replies/saved-replies';
 import { MarketProduct, MarketSearchReply } from './market.models';
 import { reuseUnchanged } from './reuse-unchanged';
+import { logger } from '../core/logger';
 
 /** One name search as the prices screen sends it; an empty unit means all units. */
 export interface MarketSearch {
@@ -79,7 +80,7 @@ export function marketSearchResults(
           savedAt: reply.savedAt,
         })),
         catchError((error: unknown) => {
-          console.error('Search error:', error);
+          logger.error('Search error:', error);
           return of<SearchEvent>({ kind: 'answered', results: [], savedAt: null });
         }),
         startWith<SearchEvent>({ kind: 'started' }),

@@ -46,6 +46,7 @@ import { MarketSearch, marketSearchResults } from './market-search';
 import { formatCount } from './price-format';
 import { PriceService } from './price.service';
 import { ProductCardComponent } from './product-card/product-card.component';
+import { logger } from '../core/logger';
 
 const MIN_SEARCH_LENGTH = 2;
 const REFRESH_CLOSE_DELAY_MS = 1000;
@@ -103,7 +104,7 @@ export class PricesPage implements OnInit {
       switchMap(() =>
         this.priceService.getMarketUnits().pipe(
           catchError((error: unknown) => {
-            console.error('Error loading units:', error);
+            logger.error('Error loading units:', error);
             return EMPTY;
           }),
         ),
@@ -116,7 +117,7 @@ export class PricesPage implements OnInit {
       switchMap(() =>
         this.priceService.getMarketStats().pipe(
           catchError((error: unknown) => {
-            console.error('Error loading stats:', error);
+            logger.error('Error loading stats:', error);
             return of(undefined);
           }),
         ),

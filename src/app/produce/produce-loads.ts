@@ -9,6 +9,7 @@ import {
   ProduceId,
 } from './produce.models';
 import { ProduceService } from './produce.service';
+import { logger } from '../core/logger';
 
 /** The produce screen's own limits; each covers the client's attempt and its retry. */
 const CATEGORIES_TIME_LIMIT_MS = 10000;
@@ -61,17 +62,17 @@ export class ProduceLoads {
       map(({ categories: categoriesLoad, latest: latestLoad, olderPrices }) => {
         const categories = categoriesLoad?.value ?? [];
         const latest = latestLoad?.value ?? null;
-        console.log('✅ Main data loaded:', {
+        logger.info('✅ Main data loaded:', {
           categories: categories.length,
           latestAuction: latest !== null,
         });
-        console.log('📂 Categories:', categories.length);
+        logger.info('📂 Categories:', categories.length);
         let latestPrices: AuctionPrice[] = [];
         if (latest !== null) {
           latestPrices = latest.prices ?? [];
-          console.log('💰 Prices loaded:', latestPrices.length);
+          logger.info('💰 Prices loaded:', latestPrices.length);
         } else {
-          console.warn('⚠️ No latest auction data');
+          logger.warn('⚠️ No latest auction data');
         }
         return {
           categories,
@@ -92,7 +93,7 @@ export class ProduceLoads {
     return this.produceService.getAuctionDates(AUCTION_DATES_TIME_LIMIT_MS).pipe(
       map(({ value, savedAt }) => ({ dates: value, savedAt })),
       catchError((error: unknown) => {
-        console.error('❌ Error loading auction dates:', error);
+        logger.error('❌ Error loading auction dates:', error);
         return of({ dates: [], savedAt: null });
       }),
     );
@@ -103,7 +104,7 @@ export class ProduceLoads {
     return this.produceService.getAuction(id, timeLimitMs).pipe(
       map(({ value, savedAt }) => ({ prices: value.prices, savedAt })),
       catchError((error: unknown) => {
-        console.error('Error loading auction:', error);
+        logger.error('Error loading auction:', error);
         return of({ prices: null, savedAt: null });
       }),
     );
@@ -112,7 +113,7 @@ export class ProduceLoads {
   private categories(): Observable<Loaded<ProduceCategory[]> | null> {
     return this.produceService.getCategories(CATEGORIES_TIME_LIMIT_MS).pipe(
       catchError((error: unknown) => {
-        console.error('❌ Error loading categories:', error);
+        logger.error('❌ Error loading categories:', error);
         return of(null);
       }),
     );
@@ -121,7 +122,7 @@ export class ProduceLoads {
   private latestAuction(): Observable<Loaded<LatestAuction> | null> {
     return this.produceService.getLatestAuction(LATEST_AUCTION_TIME_LIMIT_MS).pipe(
       catchError((error: unknown) => {
-        console.error('❌ Error loading latest auction:', error);
+        logger.error('❌ Error loading latest auction:', error);
         return of(null);
       }),
     );

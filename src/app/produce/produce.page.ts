@@ -46,6 +46,7 @@ import {
 } from './produce.models';
 import { GridLoad, MainLoad, ProduceLoads } from './produce-loads';
 import { ProduceService } from './produce.service';
+import { logger } from '../core/logger';
 
 interface Refresher {
   complete(): void;
@@ -161,7 +162,7 @@ export class ProducePage {
       )
       .subscribe(({ dates, savedAt }) => {
         this.datesSavedAt.set(savedAt);
-        console.log('📅 Auction dates loaded:', dates.length);
+        logger.info('📅 Auction dates loaded:', dates.length);
         this.auctionDates.set(dates);
         if (dates.length > 0 && this.selectedAuctionId() === '') {
           this.selectedAuctionId.set(dates[0].id);
@@ -181,7 +182,7 @@ export class ProducePage {
 
   private loadData(refresher?: Refresher): void {
     this.isLoading.set(true);
-    console.log('🚀 Starting to load produce data...');
+    logger.info('🚀 Starting to load produce data...');
     // One request for both readers of the reply.
     const reply = this.produceLoads
       .main(this.highlightedOlderAuction())
@@ -225,7 +226,7 @@ export class ProducePage {
   }
 
   protected async viewDetails(line: AuctionPrice): Promise<void> {
-    console.log('View details:', line);
+    logger.info('View details:', line);
     // The sheet and its chart are fetched only when a card is first tapped.
     const { PriceHistorySheet } = await import('./price-history/price-history.sheet');
     const sheet = await this.modalController.create({

@@ -48,6 +48,7 @@ import { REPORT_STATUSES, REPORT_TYPES, Report } from './report.models';
 import { ReportService } from './report.service';
 import { WaitingReport } from './waiting/waiting-report';
 import { WaitingReports } from './waiting/waiting-reports';
+import { logger } from '../core/logger';
 
 interface ReportFilter {
   readonly value: string;
@@ -165,7 +166,7 @@ export class ReportsPage {
       this.savedAt.set(savedAt);
       this.applyFilter();
     } catch (error) {
-      console.error('Error loading reports:', error);
+      logger.error('Error loading reports:', error);
       this.savedAt.set(null);
       this.reports.set([]);
       this.filteredReports.set([]);

@@ -23,6 +23,7 @@ import { MenuIcons } from './menu-icons';
 import { MAIN_MENU_ID } from './menu-items';
 import { dismissTopOverlay } from './overlays';
 import { SideMenuComponent } from './side-menu.component';
+import { logger } from '../core/logger';
 
 @Component({
   selector: 'app-root',
@@ -77,13 +78,13 @@ export class AppComponent {
         // Edge to edge on every version (Android 15 and later allow nothing else): the strip drawn under
         // the bar gives it its colour, and the headers begin below it through the safe-area insets.
         await this.statusBar.setOverlaysWebView(true);
-        console.log('✅ Status bar configured with color #103D58');
+        logger.info('✅ Status bar configured with color #103D58');
       } catch (error) {
-        console.error('❌ Error configuring status bar:', error);
+        logger.error('❌ Error configuring status bar:', error);
       }
       this.setupBackButton();
     }
-    console.log('✅ Platform ready');
+    logger.info('✅ Platform ready');
   }
 
   setupBackButton(): void {
@@ -115,7 +116,7 @@ export class AppComponent {
       const { WaitingReports } = await import('../reports');
       this.injector.get(WaitingReports).start();
     } catch (error) {
-      console.error('Error starting waiting reports:', error);
+      logger.error('Error starting waiting reports:', error);
     }
   }
 }

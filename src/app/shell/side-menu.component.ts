@@ -21,6 +21,7 @@ import {
   MenuItem,
   SECONDARY_MENU_ITEMS,
 } from './menu-items';
+import { logger } from '../core/logger';
 
 /**
  * The side menu's header, items and footer, drawn inside the root component's menu on its first opening.
@@ -89,7 +90,7 @@ export class SideMenuComponent {
       const { WaitingReportsSignOut } = await import('../reports');
       return await this.injector.get(WaitingReportsSignOut).confirm();
     } catch (error) {
-      console.error('Error checking waiting reports:', error);
+      logger.error('Error checking waiting reports:', error);
       return true;
     }
   }

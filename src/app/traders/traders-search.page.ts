@@ -34,6 +34,7 @@ import { reloadWhenRestored } from '../ui/reload-when-restored';
 import { SearchbarLabels } from '../ui/searchbar-labels.directive';
 import { CommercialRecord } from './traders.models';
 import { TradersService } from './traders.service';
+import { logger } from '../core/logger';
 
 const MIN_QUERY_LENGTH = 3;
 
@@ -98,7 +99,7 @@ export class TradersSearchPage {
       switchMap(() =>
         this.tradersService.getStats().pipe(
           catchError((error: unknown) => {
-            console.error('Error loading stats:', error);
+            logger.error('Error loading stats:', error);
             return EMPTY;
           }),
         ),
@@ -178,7 +179,7 @@ export class TradersSearchPage {
     return this.tradersService.searchCommercialRecords(query).pipe(
       map((reply): SearchEvent => ({ kind: 'answered', records: reply.results })),
       catchError((error: unknown) => {
-        console.error('Search error:', error);
+        logger.error('Search error:', error);
         return of<SearchEvent>({ kind: 'answered', records: [] });
       }),
       startWith<SearchEvent>({ kind: 'started' }),

@@ -15,7 +15,7 @@ import { FirebaseAuthService, SIGN_IN_CANCELLED } from '../firebase-auth.service
 import { ProfileCompletionFormComponent } from '../profile-completion/profile-completion-form.component';
 import { CompletionState, sendCompletion } from '../profile-completion/send-completion';
 import { isUserDataComplete, replyText, withoutTokens } from '../profile-rules';
-import { forLog } from '../../core/log-mask';
+import { logger } from '../../core/logger';
 
 const HOME = '/tabs/home';
 const SIGN_IN_FAILED = 'حدث خطأ في تسجيل الدخول';
@@ -77,7 +77,7 @@ export class LoginPage {
           this.errorMessage.set(result.error || 'فشل تسجيل الدخول');
         return;
       }
-      console.log('✅ Google Sign-In successful:', forLog(result.user));
+      logger.info('✅ Google Sign-In successful:', result.user);
       this.googleEmail = result.user.email ?? '';
       this.googleToken = result.token ?? '';
       this.googleName = result.user.displayName ?? '';
@@ -89,7 +89,7 @@ export class LoginPage {
         isUserDataComplete(current) &&
         this.hasValidJwtTokens()
       ) {
-        console.log('✅ User found locally with complete data and valid JWT tokens');
+        logger.info('✅ User found locally with complete data and valid JWT tokens');
         this.isLoading.set(false);
         this.enterApp();
         return;
@@ -108,13 +108,13 @@ export class LoginPage {
         return;
       }
     } catch (error) {
-      console.error('Google Sign-In error:', forLog(error));
+      logger.error('Google Sign-In error:', error);
       this.isLoading.set(false);
       this.errorMessage.set(SIGN_IN_FAILED);
       return;
     }
 
-    console.log('✅ Backend response:', forLog(withoutTokens(response)));
+    logger.info('✅ Backend response:', withoutTokens(response));
     this.isLoading.set(false);
     if (response.is_new_user === true || !isUserDataComplete(response.user)) {
       this.goToCompletion();
@@ -131,7 +131,7 @@ export class LoginPage {
       this.googleEmail,
     );
     if (response) {
-      console.log('✅ Registration complete:', forLog(withoutTokens(response)));
+      logger.info('✅ Registration complete:', withoutTokens(response));
       this.enterApp();
     }
   }
@@ -148,15 +148,15 @@ export class LoginPage {
   }
 
   private handleSignInError(error: unknown): void {
-    console.warn('⚠️ Backend error:', forLog(error));
+    logger.warn('⚠️ Backend error:', error);
     const status = error instanceof ApiError ? error.status : undefined;
     if (isUserDataComplete(this.authService.currentUser) && this.hasValidJwtTokens()) {
-      console.log('✅ Found complete local user with valid JWT tokens');
+      logger.info('✅ Found complete local user with valid JWT tokens');
       this.enterApp();
     } else if (isNoConnection(error)) {
       this.errorMessage.set('تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت');
     } else if (status === 404) {
-      console.log('📝 User not found, need to complete profile');
+      logger.info('📝 User not found, need to complete profile');
       this.goToCompletion();
     } else if (error instanceof ApiError && error.kind === 'server') {
       this.errorMessage.set('حدث خطأ في الخادم. يرجى المحاولة لاحقاً');

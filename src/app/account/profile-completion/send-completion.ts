@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth.service';
 import { AuthResponse } from '../../core/user.model';
 import { checkCompletion, completionErrorMessage } from '../profile-rules';
-import { forLog } from '../../core/log-mask';
+import { logger } from '../../core/logger';
 
 /** The screen state the name-and-phone step drives, shared by the login and registration screens. */
 export interface CompletionState {
@@ -37,7 +37,7 @@ export async function sendCompletion(
     state.isLoading.set(false);
     return response;
   } catch (error) {
-    console.warn('⚠️ Backend error:', forLog(error));
+    logger.warn('⚠️ Backend error:', error);
     state.isLoading.set(false);
     state.errorMessage.set(completionErrorMessage(error));
     return null;

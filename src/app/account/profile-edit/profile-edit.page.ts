@@ -33,6 +33,7 @@ import { SIGN_IN_AGAIN_MESSAGE } from '../../core/auth.interceptor';
 import { AuthService } from '../../core/auth.service';
 import { User } from '../../core/user.model';
 import { replyText, wordCount } from '../profile-rules';
+import { logger } from '../../core/logger';
 
 type EditableField = 'full_name' | 'email';
 type FieldErrors = Partial<Record<EditableField, string>>;
@@ -119,7 +120,7 @@ export class ProfileEditPage {
       await this.showToast('تم حفظ التغييرات', 'success');
       await this.navController.navigateBack('/tabs/profile');
     } catch (error) {
-      console.error('Profile update error:', error);
+      logger.error('Profile update error:', error);
       // Read while still saving, so an account lost to the failed renewal stays on the form.
       const kept = this.account();
       this.isSaving.set(false);

@@ -41,6 +41,7 @@ import { LinkOpener } from '../../platform/link-opener';
 import { WaitingReportsSignOut } from '../../reports';
 import { avatarUrlOf } from '../avatar';
 import { PROFILE_MENU_ITEMS, ProfileMenuItem, getRoleLabel } from './profile-menu';
+import { logger } from '../../core/logger';
 
 @Component({
   selector: 'app-profile',
@@ -127,7 +128,7 @@ export class ProfilePage {
     try {
       await firstValueFrom(this.authService.updateProfile({ notifications_enabled: enabled }));
     } catch (error) {
-      console.error('Error saving notifications setting:', error);
+      logger.error('Error saving notifications setting:', error);
       this.notificationsEnabled.set(previous);
       await this.showToast('تعذر حفظ إعداد الإشعارات. يرجى المحاولة مرة أخرى');
     } finally {

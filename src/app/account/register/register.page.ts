@@ -13,7 +13,7 @@ import { FirebaseAuthService, SIGN_IN_CANCELLED } from '../firebase-auth.service
 import { ProfileCompletionFormComponent } from '../profile-completion/profile-completion-form.component';
 import { CompletionState, sendCompletion } from '../profile-completion/send-completion';
 import { withoutTokens } from '../profile-rules';
-import { forLog } from '../../core/log-mask';
+import { logger } from '../../core/logger';
 
 @Component({
   selector: 'app-register',
@@ -55,7 +55,7 @@ export class RegisterPage {
       const result = await this.firebaseAuth.signInWithGoogle();
       this.isLoading.set(false);
       if (result.success && result.user) {
-        console.log('✅ Google Sign-In successful:', forLog(result.user));
+        logger.info('✅ Google Sign-In successful:', result.user);
         this.googleEmail = result.user.email ?? '';
         this.googleToken = result.token ?? '';
         if (result.user.displayName) this.fullName.set(result.user.displayName);
@@ -64,7 +64,7 @@ export class RegisterPage {
         this.errorMessage.set(result.error || 'فشل التسجيل');
       }
     } catch (error) {
-      console.error('Google Sign-In error:', forLog(error));
+      logger.error('Google Sign-In error:', error);
       this.isLoading.set(false);
       this.errorMessage.set('حدث خطأ في التسجيل');
     }
@@ -79,7 +79,7 @@ export class RegisterPage {
       this.googleEmail,
     );
     if (response) {
-      console.log('✅ Registration successful:', forLog(withoutTokens(response)));
+      logger.info('✅ Registration successful:', withoutTokens(response));
       this.currentStep.set(3);
     }
   }

@@ -15,6 +15,7 @@ import { NewsItem, PromotionalBanner, Slider } from '../news.models';
 import { NewsService } from '../news.service';
 import { HomeCommodity, HomeProduceLine, HomeRate } from './home-records';
 import { SectionResult } from './section-result';
+import { logger } from '../../core/logger';
 
 const LATEST_NEWS_LIMIT = 3;
 const PRODUCE_LIMIT = 4;
@@ -45,16 +46,16 @@ function withBuiltIn<T>(
   return reply.pipe(
     map(({ value, savedAt }): SectionResult<T> => {
       if (value === undefined) {
-        console.warn(malformedLine ?? failureLine);
+        logger.warn(malformedLine ?? failureLine);
         return builtInResult();
       }
       return fromReply(value, savedAt);
     }),
     catchError((error: unknown) => {
       if (malformedLine && isMalformedReply(error)) {
-        console.warn(malformedLine);
+        logger.warn(malformedLine);
       } else {
-        console.error(failureLine, error);
+        logger.error(failureLine, error);
       }
       return of(builtInResult());
     }),
@@ -90,7 +91,7 @@ export class HomeDashboard {
   /** An empty `products` list is the backend's answer too: the section is hidden, not filled in. */
   essentialProducts(): Observable<SectionResult<HomeCommodity[]>> {
     const products = this.priceService.getHomeProducts().pipe(
-      tap(({ value }) => console.log('Essential products response:', value)),
+      tap(({ value }) => logger.info('Essential products response:', value)),
       map(({ value, savedAt }) => ({ value: value.products, savedAt })),
     );
     return withBuiltIn<HomeCommodity[]>(products, {
@@ -113,7 +114,7 @@ export class HomeDashboard {
     return this.newsService.getLatestNews().pipe(
       map(({ value, savedAt }) => fromReply(value.slice(0, LATEST_NEWS_LIMIT), savedAt)),
       catchError((error: unknown) => {
-        console.error('Error loading latest news:', error);
+        logger.error('Error loading latest news:', error);
         return of<SectionResult<NewsItem[]>>({ source: 'none', data: [] });
       }),
     );
@@ -122,7 +123,7 @@ export class HomeDashboard {
   /** An auction reply without its `prices` list has the wrong shape. */
   produceProducts(): Observable<SectionResult<HomeProduceLine[]>> {
     const lines = this.produceService.getLatestAuction().pipe(
-      tap(({ value }) => console.log('Produce products response:', value)),
+      tap(({ value }) => logger.info('Produce products response:', value)),
       map(({ value, savedAt }) => ({ value: value.prices?.slice(0, PRODUCE_LIMIT), savedAt })),
     );
     return withBuiltIn<HomeProduceLine[]>(lines, {

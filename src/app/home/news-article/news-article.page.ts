@@ -31,6 +31,7 @@ import { formatLongDate, formatNewsDate } from '../news-dates';
 import { getNewsTypeColor } from '../news-type-color';
 import { NewsItem } from '../news.models';
 import { NewsService } from '../news.service';
+import { logger } from '../../core/logger';
 
 const LOAD_ERROR_TEXT = 'تعذر تحميل الخبر';
 
@@ -112,7 +113,7 @@ export class NewsArticlePage implements OnInit {
         if (isMalformedReply(error)) {
           this.errorText.set(LOAD_ERROR_TEXT);
         } else {
-          console.error('Error loading news item:', error);
+          logger.error('Error loading news item:', error);
           this.errorText.set(
             error instanceof ApiError && error.message ? error.message : LOAD_ERROR_TEXT,
           );

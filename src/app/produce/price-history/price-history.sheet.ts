@@ -31,6 +31,7 @@ import {
   buildHistoryChart,
   toHistoryPoints,
 } from './price-history-chart';
+import { logger } from '../../core/logger';
 
 /** A price card's item over the auction days: retail price per kilogram as a small chart, with its extremes. */
 @Component({
@@ -81,7 +82,7 @@ export class PriceHistorySheet implements OnInit {
         this.isLoading.set(false);
       },
       error: (error: unknown) => {
-        console.error('Error loading price history:', error);
+        logger.error('Error loading price history:', error);
         this.failed.set(true);
         this.isLoading.set(false);
       },

@@ -60,6 +60,7 @@ import { dataUrlToFile } from './data-url';
 import { UPLOAD_FAILED_MESSAGE, uploadErrorMessage } from '../upload-failure';
 import { newReportKey } from '../waiting/waiting-report';
 import { WaitingReports } from '../waiting/waiting-reports';
+import { logger } from '../../core/logger';
 
 /** The longest notes the backend accepts. */
 const NOTES_MAX_LENGTH = 140;
@@ -180,7 +181,7 @@ export class NewReportModal implements OnInit {
       if (quota.can_submit === false) await this.showLimitReachedAlert();
     } catch (error) {
       // The backend still decides at upload, so the form stays usable.
-      console.error('Error checking submit limit:', error);
+      logger.error('Error checking submit limit:', error);
     }
   }
 
@@ -211,7 +212,7 @@ export class NewReportModal implements OnInit {
       this.longitude.set(position.longitude);
       this.getAddressFromCoords();
     } catch (error) {
-      console.error('Location error:', error);
+      logger.error('Location error:', error);
       this.locationError.set(LOCATION_FAILED_MESSAGE);
     } finally {
       this.isLoadingLocation.set(false);
@@ -226,7 +227,7 @@ export class NewReportModal implements OnInit {
     try {
       this.usePhoto(await this.camera.takePhoto());
     } catch (error) {
-      console.error('Camera error:', error);
+      logger.error('Camera error:', error);
     }
   }
 
@@ -234,7 +235,7 @@ export class NewReportModal implements OnInit {
     try {
       this.usePhoto(await this.camera.pickFromLibrary());
     } catch (error) {
-      console.error('Gallery error:', error);
+      logger.error('Gallery error:', error);
     }
   }
 
@@ -304,7 +305,7 @@ export class NewReportModal implements OnInit {
       const result: NewReportResult = { success: true, report };
       await this.modalController.dismiss(result);
     } catch (error) {
-      console.error('Error closing the report form:', error);
+      logger.error('Error closing the report form:', error);
     }
   }
 
@@ -322,7 +323,7 @@ export class NewReportModal implements OnInit {
     try {
       await this.waitingReports.keep(submission, key);
     } catch (error) {
-      console.error('Error keeping the report:', error);
+      logger.error('Error keeping the report:', error);
       await this.closeLoading(loading);
       await this.showUploadError(UPLOAD_FAILED_MESSAGE);
       return;
@@ -332,7 +333,7 @@ export class NewReportModal implements OnInit {
       await this.showToast('لا يوجد اتصال. سيُرسل البلاغ تلقائياً عند عودة الاتصال', 'dark');
       await this.modalController.dismiss();
     } catch (error) {
-      console.error('Error closing the report form:', error);
+      logger.error('Error closing the report form:', error);
     }
   }
 
@@ -347,7 +348,7 @@ export class NewReportModal implements OnInit {
     try {
       await loading.dismiss();
     } catch (error) {
-      console.error('Error closing the loading indicator:', error);
+      logger.error('Error closing the loading indicator:', error);
     }
   }
 

@@ -47,6 +47,7 @@ import { statusColor, statusIcon, statusTextColor } from '../report-status';
 import { ReportDetail } from '../report.models';
 import { ReportService } from '../report.service';
 import { detailLoadErrorMessage } from './detail-load-error';
+import { logger } from '../../core/logger';
 
 /** One of the user's reports in full. */
 @Component({
@@ -136,7 +137,7 @@ export class ReportDetailPage implements OnInit, OnDestroy {
       this.savedAt.set(savedAt);
       void this.loadImage(report);
     } catch (error) {
-      console.error('Error loading report:', error);
+      logger.error('Error loading report:', error);
       this.savedAt.set(null);
       this.errorMessage.set(detailLoadErrorMessage(error));
     } finally {
@@ -169,7 +170,7 @@ export class ReportDetailPage implements OnInit, OnDestroy {
       this.objectUrl = URL.createObjectURL(blob);
       this.imageUrl.set(this.objectUrl);
     } catch (error) {
-      console.error('Error loading report image:', error);
+      logger.error('Error loading report image:', error);
       this.imageFailed.set(true);
     } finally {
       this.isLoadingImage.set(false);

@@ -7,6 +7,7 @@ import { ReportService } from '../report.service';
 import { isPassingFailure, uploadErrorMessage } from '../upload-failure';
 import { WaitingReport, submissionOf } from './waiting-report';
 import { WaitingReportStore } from './waiting-report-store';
+import { logger } from '../../core/logger';
 
 /**
  * Reports submitted without a connection, kept on the device under the user who filed them and sent by themselves
@@ -99,7 +100,7 @@ export class WaitingReports {
     try {
       await this.store.removeOwner(owner);
     } catch (error) {
-      console.error('Error deleting waiting reports:', error);
+      logger.error('Error deleting waiting reports:', error);
     }
   }
 
@@ -110,7 +111,7 @@ export class WaitingReports {
       return this.sending;
     }
     this.sending = this.sendAll()
-      .catch((error: unknown) => console.error('Error sending waiting reports:', error))
+      .catch((error: unknown) => logger.error('Error sending waiting reports:', error))
       .finally(() => {
         this.sending = null;
         if (this.sendAgain) {
@@ -129,7 +130,7 @@ export class WaitingReports {
     try {
       waiting = (await this.store.list(owner)).filter((report) => report.refusal === null);
     } catch (error) {
-      console.error('Error reading waiting reports:', error);
+      logger.error('Error reading waiting reports:', error);
       return;
     }
     waiting.sort((a, b) => a.savedAt - b.savedAt);
@@ -145,7 +146,7 @@ export class WaitingReports {
       await firstValueFrom(this.reportService.createReport(submissionOf(report), report.key));
     } catch (error) {
       if (isPassingFailure(error)) return false;
-      console.error('Waiting report refused:', error);
+      logger.error('Waiting report refused:', error);
       await this.store.put({ ...report, refusal: uploadErrorMessage(error) });
       return true;
     }
@@ -160,7 +161,7 @@ export class WaitingReports {
     try {
       reports = await this.store.list(owner);
     } catch (error) {
-      console.error('Error reading waiting reports:', error);
+      logger.error('Error reading waiting reports:', error);
       return;
     }
     if (this.owner() === owner) this.kept.set(reports.sort((a, b) => b.savedAt - a.savedAt));
