@@ -31,6 +31,9 @@ describe('checkCompletion', () => {
   it.each([
     ['  سالم  أحمد علي ', ' 712345678', 'سالم  أحمد علي', '967712345678'],
     ['سالم أحمد علي الحمادي', '712-345-678', 'سالم أحمد علي الحمادي', '967712345678'],
+    // Arabic keyboards type Arabic-Indic or Persian digits.
+    ['سالم أحمد علي', '٧١٢٣٤٥٦٧٨', 'سالم أحمد علي', '967712345678'],
+    ['سالم أحمد علي', '۷۱۲۳۴۵۶۷۸', 'سالم أحمد علي', '967712345678'],
   ])(
     'accepts %j / %j as the trimmed name and "967" with the digits',
     (name, phone, fullName, sent) => {

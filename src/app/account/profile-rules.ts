@@ -26,13 +26,33 @@ export function isUserDataComplete(user: User | null | undefined): boolean {
 export type CompletionCheck =
   { ok: false; error: string } | { ok: true; fullName: string; phone: string };
 
-/** The checks of the name-and-phone step, in order; on success the trimmed name and the phone as sent ("967" + nine digits). */
-export function checkCompletion(fullName: string, phoneNumber: string): CompletionCheck {
-  if (wordCount(fullName) < 3) return { ok: false, error: 'يرجى إدخال الاسم الثلاثي كاملاً' };
-  const digits = phoneNumber.replace(/\D/g, '');
+export type PhoneCheck = { ok: false; error: string } | { ok: true; phone: string };
+
+/**
+ * The digits of a typed text in Western form: Arabic keyboards type Arabic-Indic (٠–٩) or Persian (۰–۹)
+ * digits, which are digits all the same; everything else is dropped.
+ */
+export function westernDigits(text: string): string {
+  return text
+    .replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) & 0xf))
+    .replace(/\D/g, '');
+}
+
+/** The phone checks of the name-and-phone step; on success the phone as sent ("967" + nine digits). */
+export function checkPhone(phoneNumber: string): PhoneCheck {
+  const digits = westernDigits(phoneNumber);
   if (digits.length !== 9) return { ok: false, error: 'رقم الهاتف يجب أن يكون 9 أرقام' };
   if (!digits.startsWith('7')) return { ok: false, error: 'رقم الهاتف يجب أن يبدأ بـ 7' };
-  return { ok: true, fullName: fullName.trim(), phone: `967${digits}` };
+  return { ok: true, phone: `967${digits}` };
+}
+
+export const NAME_INCOMPLETE = 'يرجى إدخال الاسم الثلاثي كاملاً';
+
+/** The checks of the name-and-phone step, in order; on success the trimmed name and the phone as sent. */
+export function checkCompletion(fullName: string, phoneNumber: string): CompletionCheck {
+  if (wordCount(fullName) < 3) return { ok: false, error: NAME_INCOMPLETE };
+  const phone = checkPhone(phoneNumber);
+  return phone.ok ? { ok: true, fullName: fullName.trim(), phone: phone.phone } : phone;
 }
 
 /** The reply body a failed request carried, when there was one. */

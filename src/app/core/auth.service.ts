@@ -29,8 +29,8 @@ export const GOOGLE_TOKEN_KEY = 'google_token';
 /** Refreshes a token when fewer seconds than this are left on it. */
 const EXPIRING_SOON_SECONDS = 300;
 
-/** Stands in for an identity-provider token on the phone-code registration path, which has none. */
-const OTP_REGISTRATION_PLACEHOLDER = 'otp-registration';
+/** Stands in for an identity-provider token on the phone-code paths, which have none. */
+export const OTP_REGISTRATION_PLACEHOLDER = 'otp-registration';
 
 const NO_TOKENS: TokenPair = { access: '', refresh: '' };
 

@@ -70,6 +70,7 @@ describe('route table', () => {
     ['/traders-search', '/traders-search'],
     ['/produce', '/produce'],
     ['/login', '/login'],
+    ['/login/phone', '/login/phone'],
     ['/register', '/register'],
     ['/tabs/reports', '/login'],
     ['/tabs/profile', '/login'],

@@ -7,6 +7,11 @@ export const routes: Routes = [
     loadComponent: () => import('../account/login/login.page').then((m) => m.LoginPage),
   },
   {
+    path: 'login/phone',
+    loadComponent: () =>
+      import('../account/phone-sign-in/phone-sign-in.page').then((m) => m.PhoneSignInPage),
+  },
+  {
     path: 'register',
     loadComponent: () => import('../account/register/register.page').then((m) => m.RegisterPage),
   },

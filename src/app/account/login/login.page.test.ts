@@ -8,7 +8,7 @@ import { AuthResponse, User } from '../../core/user.model';
 import { FirebaseAuthService } from '../firebase-auth.service';
 import { ProviderResult } from '../provider-result';
 import { renderScreen } from '../../../testing/screen';
-import { LoginPage, safeReturnUrl } from './login.page';
+import { LoginPage } from './login.page';
 
 const user = (overrides: Partial<User> = {}): User => ({
   id: 7,
@@ -60,7 +60,7 @@ async function setup(
     googleSignIn: vi.fn((): Observable<AuthResponse> => of(reply())),
     googleSignInWithProfile: vi.fn((): Observable<AuthResponse> => of(reply())),
   };
-  const router = { navigateByUrl: vi.fn(async () => true) };
+  const router = { navigateByUrl: vi.fn(async () => true), navigate: vi.fn(async () => true) };
   const query = options.returnUrl ? { returnUrl: options.returnUrl } : {};
   TestBed.configureTestingModule({
     providers: [
@@ -285,15 +285,12 @@ describe('LoginPage', () => {
     expect(router.navigateByUrl).toHaveBeenCalledWith('/tabs/prices?report=1');
   });
 
-  it.each([
-    [null, '/tabs/home'],
-    ['/tabs/reports', '/tabs/reports'],
-    ['//evil.example/x', '/tabs/home'],
-    ['/\\evil.example', '/tabs/home'],
-    ['https://evil.example', '/tabs/home'],
-    ['tabs/prices', '/tabs/home'],
-  ])('safeReturnUrl(%j) is %j', (returnUrl, target) => {
-    expect(safeReturnUrl(returnUrl)).toBe(target);
+  it('opens the phone sign-in screen, taking the return path along', async () => {
+    const { screen, router } = await setup({ returnUrl: '/tabs/reports' });
+    await screen.tap('.phone-button');
+    expect(router.navigate).toHaveBeenCalledWith(['/login/phone'], {
+      queryParams: { returnUrl: '/tabs/reports' },
+    });
   });
 
   it('lets a guest in without a session', async () => {

@@ -5,7 +5,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import personOutline from 'ionicons/dist/ionicons/svg/person-outline.svg';
+import phonePortraitOutline from 'ionicons/dist/ionicons/svg/phone-portrait-outline.svg';
 import { addSvgIcons } from '../../ui/icons';
+import { AuthHeaderComponent } from '../auth-pieces/auth-header.component';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiError, isNoConnection } from '../../core/api-error';
@@ -16,25 +18,22 @@ import { ProfileCompletionFormComponent } from '../profile-completion/profile-co
 import { CompletionState, sendCompletion } from '../profile-completion/send-completion';
 import { isUserDataComplete, replyText, withoutTokens } from '../profile-rules';
 import { logger } from '../../core/logger';
+import { HOME, PHONE_SIGN_IN, safeReturnUrl } from '../sign-in-routes';
 
-const HOME = '/tabs/home';
 const SIGN_IN_FAILED = 'حدث خطأ في تسجيل الدخول';
-
-/** Where to go after signing in: an in-app path from `returnUrl`, else the home tab. */
-export function safeReturnUrl(returnUrl: string | null): string {
-  return returnUrl &&
-    returnUrl.startsWith('/') &&
-    !returnUrl.startsWith('//') &&
-    !returnUrl.startsWith('/\\')
-    ? returnUrl
-    : HOME;
-}
 
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonContent, IonButton, IonIcon, IonSpinner, ProfileCompletionFormComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    ProfileCompletionFormComponent,
+    AuthHeaderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
@@ -44,7 +43,6 @@ export class LoginPage {
   private readonly route = inject(ActivatedRoute);
 
   protected readonly authorityName = environment.authorityName;
-  protected readonly authorityRegion = environment.authorityRegion;
 
   protected readonly currentStep = signal(1);
   protected readonly isLoading = signal(false);
@@ -62,7 +60,7 @@ export class LoginPage {
   private googleName = '';
 
   constructor() {
-    addSvgIcons({ personOutline });
+    addSvgIcons({ personOutline, phonePortraitOutline });
   }
 
   protected async signInWithGoogle(): Promise<void> {
@@ -134,6 +132,12 @@ export class LoginPage {
       logger.info('✅ Registration complete:', withoutTokens(response));
       this.enterApp();
     }
+  }
+
+  /** The phone sign-in screen, taking along where to go afterwards. */
+  protected signInWithPhone(): void {
+    const returnUrl = this.route.snapshot.queryParamMap.get('returnUrl');
+    void this.router.navigate([PHONE_SIGN_IN], returnUrl ? { queryParams: { returnUrl } } : {});
   }
 
   protected skipLogin(): void {

@@ -6,7 +6,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import arrowBackOutline from 'ionicons/dist/ionicons/svg/arrow-back-outline.svg';
 import checkmarkCircleOutline from 'ionicons/dist/ionicons/svg/checkmark-circle-outline.svg';
+import phonePortraitOutline from 'ionicons/dist/ionicons/svg/phone-portrait-outline.svg';
 import { addSvgIcons } from '../../ui/icons';
+import { AuthHeaderComponent } from '../auth-pieces/auth-header.component';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../core/auth.service';
 import { FirebaseAuthService, SIGN_IN_CANCELLED } from '../firebase-auth.service';
@@ -14,12 +16,20 @@ import { ProfileCompletionFormComponent } from '../profile-completion/profile-co
 import { CompletionState, sendCompletion } from '../profile-completion/send-completion';
 import { withoutTokens } from '../profile-rules';
 import { logger } from '../../core/logger';
+import { PHONE_SIGN_IN } from '../sign-in-routes';
 
 @Component({
   selector: 'app-register',
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
-  imports: [IonContent, IonButton, IonIcon, IonSpinner, ProfileCompletionFormComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    ProfileCompletionFormComponent,
+    AuthHeaderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisterPage {
@@ -45,7 +55,7 @@ export class RegisterPage {
   private googleToken = '';
 
   constructor() {
-    addSvgIcons({ arrowBackOutline, checkmarkCircleOutline });
+    addSvgIcons({ arrowBackOutline, checkmarkCircleOutline, phonePortraitOutline });
   }
 
   protected async signInWithGoogle(): Promise<void> {
@@ -91,6 +101,11 @@ export class RegisterPage {
     } else {
       void this.router.navigateByUrl('/login');
     }
+  }
+
+  /** The phone screen creates the account when the number has none. */
+  protected registerWithPhone(): void {
+    void this.router.navigateByUrl(PHONE_SIGN_IN);
   }
 
   protected goToLogin(): void {
