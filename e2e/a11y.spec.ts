@@ -95,12 +95,20 @@ test.describe('accessibility of every screen', () => {
     await checkScreen(page, testInfo, 'profile-edit');
   });
 
-  test('login and registration', async ({ page }, testInfo) => {
+  test('login, registration and phone sign-in', async ({ page }, testInfo) => {
     await open(page, '/login', 'app-login ion-button.google-button');
     await checkScreen(page, testInfo, 'login');
 
     await open(page, '/register', 'app-register ion-content');
     await checkScreen(page, testInfo, 'register');
+
+    const phone = page.locator('app-phone-sign-in');
+    await open(page, '/login/phone', 'app-phone-sign-in app-phone-field');
+    await checkScreen(page, testInfo, 'phone-sign-in');
+    await phone.locator('ion-input[name="phoneNumber"] input').fill('771000001');
+    await phone.locator('ion-button', { hasText: 'إرسال رمز التحقق' }).click();
+    await expect(phone.locator('.resend-wait')).toBeVisible();
+    await checkScreen(page, testInfo, 'phone-sign-in-code');
   });
 
   test('commercial records search with results', async ({ page, request }, testInfo) => {
