@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ApiError } from '../../core/api-error';
+import { ApiError, RequestTimeoutError } from '../../core/api-error';
 import { checkCode, codeDigits, phoneRefusalMessage } from './phone-sign-in-rules';
 
 const failure = (status: number, body: unknown, message = 'رسالة عامة') =>
@@ -48,8 +48,8 @@ describe('phone sign-in rules', () => {
     ],
     [
       'a time-out',
-      new ApiError('انتهت مهلة الاتصال بالخادم. يرجى المحاولة لاحقاً', undefined, null),
-      'انتهت مهلة الاتصال بالخادم. يرجى المحاولة لاحقاً',
+      new ApiError('انتهت مهلة الاتصال', undefined, new RequestTimeoutError()),
+      'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت',
     ],
     [
       'a body that is no JSON object',
