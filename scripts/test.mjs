@@ -6,7 +6,7 @@ import { ROOT, assertPortsFree, bin } from './lib/processes.mjs';
 
 const STAGES = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
-  ['native', process.execPath, ['--test', 'scripts/native/check.test.mjs']],
+  ['native', 'npm', ['run', '--silent', 'test:native']],
   ['unit', bin('ng'), ['test', '--watch=false']],
   ['backend', process.execPath, ['scripts/backend-tests.mjs']],
   ['e2e', bin('playwright'), ['test']],

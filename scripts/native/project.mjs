@@ -28,11 +28,3 @@ export function capacitorPlugins(root, pkg) {
     ];
   });
 }
-
-/** The build number of a version: major*10000 + minor*100 + patch, as android/app/build.gradle computes it. */
-export function appVersionCode(version) {
-  return version
-    .split('.')
-    .slice(0, 3)
-    .reduce((code, part) => code * 100 + Number.parseInt(part, 10), 0);
-}

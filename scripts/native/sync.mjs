@@ -1,10 +1,18 @@
 // npm run native:sync: copies the web build into android/ and ios/ and updates their plugin lists
-// (`cap sync`), sets the iOS version from package.json, then checks the projects. The Capacitor CLI needs
-// Node 22; an older Node takes it from the npm registry (the `node` package) into node_modules/.cache.
+// (`cap sync`), writes the version of package.json into both projects and the Google sign-in settings of the
+// Firebase settings file into the iOS one, then checks the projects. The Capacitor CLI needs Node 22; an older
+// Node takes it from the npm registry (the `node` package) into node_modules/.cache.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { appVersionCode } from './project.mjs';
+import {
+  ANDROID_VERSION_FILE,
+  androidVersionFile,
+  buildNumberOf,
+  buildNumberOverride,
+  withIosVersion,
+} from './app-version.mjs';
+import { FIREBASE_SETTINGS, writeIdentitySettings } from './identity-settings.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const NODE_MAJOR = 22;
@@ -41,17 +49,23 @@ function capacitorNode() {
   return binary;
 }
 
-/** Xcode takes the version from the project, not from package.json: write it there. */
-function setIosVersion() {
+/**
+ * Android's build reads the version from a file of its own, Xcode from the project; iOS takes DORVEL_BUILD_NUMBER
+ * here, Android when Gradle builds.
+ */
+function writeVersions() {
   const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  writeFileSync(join(ROOT, ANDROID_VERSION_FILE), androidVersionFile(version));
   const path = join(ROOT, 'ios/App/App.xcodeproj/project.pbxproj');
-  const project = readFileSync(path, 'utf8')
-    .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${version};`)
-    .replace(
-      /CURRENT_PROJECT_VERSION = [^;]+;/g,
-      `CURRENT_PROJECT_VERSION = ${appVersionCode(version)};`,
+  const buildNumber = buildNumberOverride(process.env) ?? buildNumberOf(version);
+  writeFileSync(path, withIosVersion(readFileSync(path, 'utf8'), version, buildNumber));
+}
+
+function writeGoogleSignInSettings() {
+  if (!writeIdentitySettings(ROOT))
+    console.warn(
+      `⚠ ${FIREBASE_SETTINGS} is missing: the iOS app builds without Google sign-in (see the README's phone section)`,
     );
-  writeFileSync(path, project);
 }
 
 if (!existsSync(join(ROOT, WEB_DIR, 'index.html'))) {
@@ -60,10 +74,15 @@ if (!existsSync(join(ROOT, WEB_DIR, 'index.html'))) {
   );
   process.exit(1);
 }
+try {
+  writeVersions();
+  writeGoogleSignInSettings();
+} catch (error) {
+  console.error(`✖ ${error.message}`);
+  process.exit(1);
+}
 const node = capacitorNode();
 run(node, [join(ROOT, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync'], {
   env: { ...process.env, PATH: `${resolve(node, '..')}:${process.env.PATH}` },
 });
-setIosVersion();
-
 run(process.execPath, [join(ROOT, 'scripts', 'native', 'check.mjs')]);
