@@ -1,5 +1,9 @@
 import { Injectable } from '@angular/core';
-import { SecureStorage as KeyStorePlugin } from '@aparajita/capacitor-secure-storage';
+import {
+  KeychainAccess,
+  SecureStorage as KeyStorePlugin,
+  type SecureStoragePlugin,
+} from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { IndexedDbVaultBackend, WebCryptoVault } from './web-crypto-vault';
 
@@ -8,7 +12,7 @@ import { IndexedDbVaultBackend, WebCryptoVault } from './web-crypto-vault';
   providedIn: 'root',
   useFactory: () =>
     Capacitor.isNativePlatform()
-      ? new PhoneKeyStore()
+      ? new PhoneKeyStore(KeyStorePlugin)
       : new BrowserKeyStore(new WebCryptoVault(new IndexedDbVaultBackend(), globalThis.crypto)),
 })
 export abstract class DeviceKeyStore {
@@ -20,22 +24,34 @@ export abstract class DeviceKeyStore {
   abstract clear(): Promise<void>;
 }
 
-/** Keychain on iOS, Keystore-backed encrypted storage on Android. */
-class PhoneKeyStore extends DeviceKeyStore {
-  get(name: string): Promise<string | null> {
-    return KeyStorePlugin.getItem(name);
+/**
+ * Keychain on iOS, Keystore-backed encrypted storage on Android. A Keychain item stays on this phone (out of
+ * backups and transfers to a new one) and can be read once the phone has been unlocked after a restart; the
+ * plugin writes an item anew each time, so items of earlier versions take this on their next write.
+ */
+export class PhoneKeyStore extends DeviceKeyStore {
+  private readonly accessSet: Promise<void>;
+
+  constructor(private readonly plugin: SecureStoragePlugin) {
+    super();
+    this.accessSet = plugin.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly);
   }
 
-  set(name: string, value: string): Promise<void> {
-    return KeyStorePlugin.setItem(name, value);
+  get(name: string): Promise<string | null> {
+    return this.plugin.getItem(name);
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    await this.accessSet;
+    await this.plugin.setItem(name, value);
   }
 
   async remove(name: string): Promise<void> {
-    await KeyStorePlugin.removeItem(name);
+    await this.plugin.removeItem(name);
   }
 
   clear(): Promise<void> {
-    return KeyStorePlugin.clear();
+    return this.plugin.clear();
   }
 }
 
