@@ -207,3 +207,46 @@ test.describe('personal data in logs', () => {
     ).toEqual([]);
   });
 });
+
+/** The ids of the replies saved on the device ("all …" shared, "user:… …" a user's). */
+function savedReplyIds(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((database) => database.name);
+    if (!names.includes('dorvel-saved-replies')) return [];
+    return new Promise<string[]>((resolve, reject) => {
+      const opening = indexedDB.open('dorvel-saved-replies');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const request = opening.result.transaction('meta').objectStore('meta').getAllKeys();
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          opening.result.close();
+          resolve(request.result.map(String));
+        };
+      };
+    });
+  });
+}
+
+test.describe('a session that ends', () => {
+  test('"my reports" answered after signing out is neither shown nor kept on the device', async ({
+    page,
+    backend,
+  }) => {
+    await openSignedIn(page, backend);
+    await backend.fault({ path: MY_REPORTS, delayMs: 2500, times: 1 });
+    const late = page.waitForResponse((response) => response.url().endsWith(MY_REPORTS));
+    await page.locator('#tab-button-reports').click();
+    const menu = page.locator('ion-menu');
+    await menu.evaluate((element: HTMLElement & { open(): Promise<boolean> }) => element.open());
+    await menu.locator('button.logout-item').click();
+    await expect(menu.locator('button.login-item')).toBeVisible();
+    await late;
+    // Time for the reply to be saved, were it kept.
+    await page.waitForTimeout(1000);
+    await expect(reportCards(page)).toHaveCount(0);
+    const ids = await savedReplyIds(page);
+    expect(ids.some((id) => id.startsWith('all '))).toBe(true);
+    expect(ids.filter((id) => id.startsWith('user:'))).toEqual([]);
+  });
+});

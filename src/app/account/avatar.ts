@@ -23,7 +23,7 @@ export function avatarUrlOf(user: Signal<User | null>): Signal<string | null> {
   const source = computed(
     () => {
       const current = user();
-      return current ? { avatar: current.avatar || '', name: current.full_name } : null;
+      return current ? { avatar: current.avatar || '', name: current.full_name ?? '' } : null;
     },
     { equal: (a, b) => a?.avatar === b?.avatar && a?.name === b?.name },
   );

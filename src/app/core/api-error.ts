@@ -30,6 +30,14 @@ export class AuthorisationError extends Error {
   }
 }
 
+/** A reply that came after the session its request carried had ended: it is no longer that user's, and is dropped. */
+export class SessionEndedError extends AuthorisationError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SessionEndedError';
+  }
+}
+
 /** Statuses with which something between the app and the backend says it could not reach it. */
 const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
 

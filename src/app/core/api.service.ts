@@ -5,12 +5,13 @@ import {
   Observable,
   catchError,
   identity,
+  of,
   retry,
   throwError,
   timeout,
 } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { ApiError, RequestTimeoutError } from './api-error';
+import { ApiError, RequestTimeoutError, SessionEndedError } from './api-error';
 import { mapToApiError } from './api-error-mapping';
 import { logger } from './logger';
 
@@ -40,7 +41,12 @@ export class ApiService {
     return this.send(
       this.http.get<T>(this.url(path), { params: buildParams(params) }),
       this.defaultTimeout,
-      retry(1),
+      // A reply dropped because its session ended would come back, sent again, as a guest's.
+      retry({
+        count: 1,
+        delay: (error: unknown) =>
+          error instanceof SessionEndedError ? throwError(() => error) : of(undefined),
+      }),
     );
   }
 

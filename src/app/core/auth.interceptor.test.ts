@@ -10,18 +10,25 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Provider } from '@angular/core';
 import { Observable } from 'rxjs';
+import * as v from 'valibot';
 import { environment } from '../../environments/environment';
 import { PreferencesStore } from '../platform/preferences-store';
 import { DeviceKeyStore } from '../platform/device-key-store';
+import { IdentityProvider } from '../platform/identity-provider';
+import { FakeIdentityProvider } from '../../testing/fake-identity-provider';
 import { FakeDeviceKeyStore, GatedDeviceKeyStore } from '../../testing/fake-device-key-store';
 import { FakePreferencesStore } from '../../testing/fake-preferences-store';
 import { makeJwt } from '../../testing/make-jwt';
 import { TEST_USER, TestSessionOptions, fakeSessionStore } from '../../testing/test-session';
+import { FakeSavedReplyStore } from '../../testing/fake-saved-reply-store';
 import { ApiError } from './api-error';
 import { ApiService } from './api.service';
 import { AuthInterceptor } from './auth.interceptor';
 import { AuthService } from './auth.service';
+import { SavedReplies } from './saved-replies/saved-replies';
+import { SavedReplyStore } from './saved-replies/saved-reply-store';
 
 const base = environment.apiUrl;
 const REFRESH_URL = `${base}/auth/refresh_token/`;
@@ -41,6 +48,7 @@ describe('AuthInterceptor', () => {
   async function start(
     session: TestSessionOptions = {},
     device: FakeDeviceKeyStore = fakeSessionStore(session),
+    overrides: Provider[] = [],
   ): Promise<void> {
     TestBed.configureTestingModule({
       providers: [
@@ -49,6 +57,8 @@ describe('AuthInterceptor', () => {
         { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
         { provide: DeviceKeyStore, useValue: device },
         { provide: PreferencesStore, useValue: new FakePreferencesStore() },
+        { provide: IdentityProvider, useValue: new FakeIdentityProvider() },
+        ...overrides,
       ],
     });
     api = TestBed.inject(ApiService);
@@ -385,7 +395,8 @@ describe('AuthInterceptor', () => {
     await start();
     const outcomes = [await post401('a/'), await post401('b/')];
     const refresh = await refreshRequest();
-    auth.logout();
+    auth.logout().subscribe();
+    http.expectOne(`${base}/auth/logout/`).flush({});
     refresh.flush({ access: makeJwt(3600), refresh: makeJwt(86400) });
     await settle();
     http.expectNone(`${base}/a/`);
@@ -416,6 +427,35 @@ describe('AuthInterceptor', () => {
     expect(bearer(again)).toBe(`Bearer ${fresh}`);
     again.flush({ ok: true });
     expect(second.value).toEqual({ ok: true });
+  });
+
+  it("a reply that comes after its session ended is neither handed on nor saved as that user's", async () => {
+    const store = new FakeSavedReplyStore();
+    await start({}, undefined, [{ provide: SavedReplyStore, useValue: store }]);
+    const saved = TestBed.inject(SavedReplies);
+    const mine = run(
+      saved.load('reports/my_reports/', api.get('reports/my_reports/'), v.unknown(), { owner: 7 }),
+    );
+    const late = http.expectOne(`${base}/reports/my_reports/`);
+    void auth.endSession('refused');
+    late.flush({ results: [{ id: 1, violator_name: 'بقالة' }] });
+    await settle();
+    http.match(`${base}/reports/my_reports/`).forEach((retry) => retry.flush({ results: [] }));
+    await settle();
+    expect(mine.value).toBeUndefined();
+    expect(mine.error?.message).toBe('يرجى تسجيل الدخول مرة أخرى');
+    expect(store.records.size).toBe(0);
+  });
+
+  it('a 401 that comes after its session ended renews nothing', async () => {
+    await start();
+    const outcome = run(api.post('a/', {}));
+    const late = http.expectOne(`${base}/a/`);
+    void auth.endSession('refused');
+    late.flush(null, unauthorized);
+    await settle();
+    expect(outcome.error?.message).toBe('يرجى تسجيل الدخول مرة أخرى');
+    expect(pending(REFRESH_URL)).toHaveLength(0);
   });
 
   it('the logout request goes without a bearer header', async () => {

@@ -4,27 +4,22 @@ import {
   HttpHandler,
   HttpInterceptor,
   HttpRequest,
+  HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import {
-  BehaviorSubject,
-  Observable,
-  ReplaySubject,
-  Subject,
-  catchError,
-  filter,
-  from,
-  map,
-  merge,
-  switchMap,
-  take,
-  throwError,
-} from 'rxjs';
+import { Observable, catchError, from, map, switchMap, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { ApiError, AuthorisationError } from './api-error';
-import { AuthService, SessionChangedError } from './auth.service';
+import { ApiError, AuthorisationError, SessionEndedError } from './api-error';
+import { AuthService } from './auth.service';
 import { logger } from './logger';
+import { SessionEnd } from './session/session-end';
+import { SessionState } from './session/session-state';
+import { SessionChangedError, TokenRefresher } from './session/token-refresher';
 
+/**
+ * Requests that pass untouched. The logout request is one of them: it may be sent long after its session ended,
+ * and must never carry, or renew, the session of whoever is signed in by then.
+ */
 const AUTH_ENDPOINTS = [
   'auth/google',
   'auth/login',
@@ -35,6 +30,7 @@ const AUTH_ENDPOINTS = [
   'auth/verify_otp',
   'auth/refresh',
   'auth/refresh_token',
+  'auth/logout',
 ];
 
 export const SIGN_IN_AGAIN_MESSAGE = 'يرجى تسجيل الدخول مرة أخرى';
@@ -62,20 +58,16 @@ export function addToken<T>(request: HttpRequest<T>, token: string | null): Http
 }
 
 /**
- * Adds the bearer token, renews the pair shortly before it expires, and on a 401 renews it once and sends
- * the request again; 401s met while a renewal runs wait for its token.
+ * Adds the bearer token, has the pair renewed shortly before it expires, and on a 401 has it renewed and sends the
+ * request again; the renewal itself, shared by every request that needs it, is `TokenRefresher`'s. A reply to a
+ * request that carried a session which has ended since is dropped: it is no longer that user's to show or keep.
  */
 @Injectable()
 export class AuthInterceptor implements HttpInterceptor {
   private readonly authService = inject(AuthService);
-  private isRefreshing = false;
-  /**
-   * The access token of the last successful renewal; emptied when any renewal starts, so that a 401 met
-   * meanwhile waits for the token of the renewal under way rather than taking the previous one.
-   */
-  private readonly refreshTokenSubject = new BehaviorSubject<string | null>(null);
-  /** Tells the requests waiting for a token that the renewal ended without one, with their failure. */
-  private readonly refreshFailed = new Subject<unknown>();
+  private readonly state = inject(SessionState);
+  private readonly refresher = inject(TokenRefresher);
+  private readonly sessionEnd = inject(SessionEnd);
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     if (isAuthEndpoint(request.url) || !isBackendRequest(request.url)) {
@@ -95,7 +87,7 @@ export class AuthInterceptor implements HttpInterceptor {
     request: HttpRequest<unknown>,
     next: HttpHandler,
   ): Observable<HttpEvent<unknown>> {
-    if (this.authService.isTokenExpiringSoon() && !this.isRefreshing) {
+    if (this.authService.isTokenExpiringSoon() && !this.refresher.renewing) {
       logger.info('🔐 Interceptor: Token expiring soon, proactively refreshing...');
       this.proactiveRefresh();
     }
@@ -108,13 +100,17 @@ export class AuthInterceptor implements HttpInterceptor {
         this.authService.getRefreshToken() !== null,
       );
     }
-    return next.handle(addToken(request, token)).pipe(
+    const generation = this.state.generation;
+    return this.send(request, token, generation, next).pipe(
       catchError((error: unknown) => {
         if (!(error instanceof HttpErrorResponse) || error.status !== 401) {
           return throwError(() => error);
         }
+        if (this.state.generation !== generation) {
+          return throwError(() => new SessionEndedError(SIGN_IN_AGAIN_MESSAGE));
+        }
         if (this.authService.getRefreshToken() !== null) {
-          return this.handle401Error(request, next);
+          return this.retryRenewed(request, token, next);
         }
         logger.warn('⚠️ Interceptor: 401 error but no refresh_token - user needs to login again');
         return throwError(() => new AuthorisationError(SIGN_IN_AGAIN_MESSAGE));
@@ -122,25 +118,50 @@ export class AuthInterceptor implements HttpInterceptor {
     );
   }
 
-  private handle401Error(
+  /** Sends with the token; a reply that comes after the session it was sent under has ended is dropped. */
+  private send(
     request: HttpRequest<unknown>,
+    token: string | null,
+    generation: number,
     next: HttpHandler,
   ): Observable<HttpEvent<unknown>> {
-    if (this.isRefreshing) {
-      return this.nextToken().pipe(switchMap((token) => next.handle(addToken(request, token))));
-    }
-    return this.startRefresh('on401').pipe(
-      switchMap((token) =>
-        next.handle(addToken(request, token)).pipe(
+    const reply = next.handle(addToken(request, token));
+    if (token === null) return reply;
+    return reply.pipe(
+      map((event) => {
+        if (event instanceof HttpResponse && this.state.generation !== generation) {
+          throw new SessionEndedError(SIGN_IN_AGAIN_MESSAGE);
+        }
+        return event;
+      }),
+    );
+  }
+
+  /** After a 401: the request again with a renewed token, or the failure that left none. */
+  private retryRenewed(
+    request: HttpRequest<unknown>,
+    sentToken: string | null,
+    next: HttpHandler,
+  ): Observable<HttpEvent<unknown>> {
+    const generation = this.state.generation;
+    const current = this.authService.getAccessToken();
+    // Renewed already while this request was on its way: the new token is tried first.
+    const token =
+      current !== null && current !== sentToken
+        ? Promise.resolve(current)
+        : this.renewedToken(generation);
+    return from(token).pipe(
+      switchMap((fresh) =>
+        this.send(request, fresh, generation, next).pipe(
           catchError((error: unknown) => {
             // Only a refusal of the fresh token ends the session (unless another has begun since); a quota
             // 400, a 404 or a 500 is the request's own failure.
             if (
               error instanceof HttpErrorResponse &&
               error.status === 401 &&
-              this.authService.getAccessToken() === token
+              this.state.generation === generation
             ) {
-              this.authService.logout();
+              void this.sessionEnd.endSession('refused');
             }
             return throwError(() => error);
           }),
@@ -149,60 +170,27 @@ export class AuthInterceptor implements HttpInterceptor {
     );
   }
 
+  private async renewedToken(generation: number): Promise<string> {
+    let pair;
+    try {
+      pair = await this.refresher.renew();
+    } catch (error) {
+      throw requestFailure(error);
+    }
+    if (!pair.access.trim()) {
+      if (this.state.generation === generation) void this.sessionEnd.endSession('refused');
+      throw new AuthorisationError(REFRESH_FAILED_MESSAGE);
+    }
+    return pair.access;
+  }
+
   private proactiveRefresh(): void {
-    this.startRefresh('proactive').subscribe({ error: () => undefined });
-  }
-
-  /**
-   * Runs one renewal on its own subscription, so that a request that gives up (its time-out) cannot cancel
-   * it and leave `isRefreshing` set. The result replays the new token, or fails when there is none.
-   */
-  private startRefresh(kind: 'on401' | 'proactive'): Observable<string> {
-    this.isRefreshing = true;
-    this.refreshTokenSubject.next(null);
-    const outcome = new ReplaySubject<string>(1);
-    const fail = (error: unknown) => {
-      this.isRefreshing = false;
-      this.refreshFailed.next(error);
-      outcome.error(error);
-    };
-    this.authService.refreshToken().subscribe({
-      next: ({ access }) => {
-        if (!access?.trim()) {
-          if (kind === 'on401') {
-            this.authService.logout();
-          }
-          fail(new AuthorisationError(REFRESH_FAILED_MESSAGE));
-          return;
-        }
-        this.isRefreshing = false;
-        if (kind === 'proactive') {
-          logger.info('✅ Interceptor: Proactive token refresh successful');
-        }
-        this.refreshTokenSubject.next(access);
-        outcome.next(access);
-        outcome.complete();
+    this.refresher.renew().then(
+      ({ access }) => {
+        if (access.trim()) logger.info('✅ Interceptor: Proactive token refresh successful');
       },
-      error: (error: unknown) => {
-        if (kind === 'proactive') {
-          logger.warn('⚠️ Interceptor: Proactive refresh failed:', error);
-        }
-        fail(requestFailure(error));
-      },
-    });
-    return outcome;
-  }
-
-  /** The published token once there is one, or a failure if the running renewal ends without one. */
-  private nextToken(): Observable<string> {
-    return merge(
-      this.refreshTokenSubject.pipe(filter((token): token is string => !!token)),
-      this.refreshFailed.pipe(
-        map((failure) => {
-          throw failure;
-        }),
-      ),
-    ).pipe(take(1));
+      (error: unknown) => logger.warn('⚠️ Interceptor: Proactive refresh failed:', error),
+    );
   }
 }
 

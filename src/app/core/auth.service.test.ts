@@ -6,11 +6,13 @@ import {
 } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { PreferencesStore } from '../platform/preferences-store';
 import { DeviceKeyStore } from '../platform/device-key-store';
+import { IdentityProvider } from '../platform/identity-provider';
 import { TabLock } from '../platform/tab-lock';
+import { FakeIdentityProvider } from '../../testing/fake-identity-provider';
 import { FakePreferencesStore } from '../../testing/fake-preferences-store';
 import { FakeDeviceKeyStore } from '../../testing/fake-device-key-store';
 import { FakeSavedReplyStore } from '../../testing/fake-saved-reply-store';
@@ -18,6 +20,7 @@ import { makeJwt } from '../../testing/make-jwt';
 import { TEST_USER, TestSessionOptions, fakeSessionStore } from '../../testing/test-session';
 import { ApiError } from './api-error';
 import { AuthService } from './auth.service';
+import { SESSION_CLEANUP, type SessionEndReason, type SessionEnding } from './session/session-end';
 import { SavedReplyStore } from './saved-replies/saved-reply-store';
 import { AuthResponse, User } from './user.model';
 
@@ -53,6 +56,7 @@ class SlowWriteStore extends FakeDeviceKeyStore {
 
 describe('AuthService', () => {
   let device: FakeDeviceKeyStore;
+  let identity: FakeIdentityProvider;
   let http: HttpTestingController;
   let logs: string[];
   let warnings: string[];
@@ -68,6 +72,7 @@ describe('AuthService', () => {
         provideHttpClientTesting(),
         { provide: DeviceKeyStore, useValue: device },
         { provide: PreferencesStore, useValue: new FakePreferencesStore() },
+        { provide: IdentityProvider, useValue: identity },
         ...overrides,
       ],
     });
@@ -82,6 +87,7 @@ describe('AuthService', () => {
   }
 
   beforeEach(() => {
+    identity = new FakeIdentityProvider();
     logs = [];
     warnings = [];
     vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => logs.push(args.join(' ')));
@@ -127,7 +133,7 @@ describe('AuthService', () => {
       const auth = await start({});
       const seen: (User | null)[] = [];
       auth.currentUser$.subscribe((user) => seen.push(user));
-      auth.logout();
+      void auth.endSession('refused');
       expect(seen).toEqual([TEST_USER, null]);
     });
   });
@@ -278,10 +284,10 @@ describe('AuthService', () => {
         { detail: 'ok' },
       ],
       [
-        'a sign-in reply whose user has a name that is not a text',
+        'a sign-in reply whose user has no id',
         (a) => a.googleSignIn('fb', 'a@b.c', 'x'),
         'auth/google/',
-        { access: makeJwt(3600), refresh: makeJwt(86400), user: { ...TEST_USER, full_name: 7 } },
+        { access: makeJwt(3600), refresh: makeJwt(86400), user: { full_name: 'أ ب ج' } },
       ],
       ['a profile reply that is a list', (a) => a.getProfile(), 'users/me/', [TEST_USER]],
     ])(
@@ -299,6 +305,53 @@ describe('AuthService', () => {
         expect(device.entries.has('sec_current_user')).toBe(false);
       },
     );
+
+    it.each<[string, Record<string, unknown>]>([
+      ['only an id', { id: 'u-9' }],
+      ['null texts and no role', { id: 9, full_name: null, email: null, phone: null, role: null }],
+      ['members of other types', { id: 9, full_name: 7, is_verified: 'yes', avatar: {} }],
+      [
+        'members the app does not know',
+        { ...TEST_USER, id: 9, district: { id: 3, name: 'المعلا' } },
+      ],
+    ])(
+      'a sign-in reply whose user has %s signs in, the user kept as received',
+      async (_case, user) => {
+        const auth = await start();
+        let seen: AuthResponse | undefined;
+        auth.googleSignIn('fb', 'a@b.c', 'x').subscribe((response) => (seen = response));
+        http
+          .expectOne(`${base}/auth/google/`)
+          .flush({ access: makeJwt(3600), refresh: makeJwt(86400), user, is_new_user: 'no' });
+        expect(seen?.user).toEqual(user);
+        expect(auth.currentUser).toEqual(user);
+        expect(auth.isAuthenticated()).toBe(true);
+        await vi.waitFor(() =>
+          expect(JSON.parse(device.entries.get('sec_current_user')!)).toEqual(user),
+        );
+      },
+    );
+
+    it.each<[string, unknown, unknown]>([
+      ['a record without most members', { id: 7, phone: null }, { id: 7, phone: null }],
+      ['a record without an id', { full_name: 'أحمد علي سالم' }, null],
+      ['a list', [TEST_USER], null],
+    ])('restores the stored user from %s as received', async (_case, stored, restored) => {
+      device = fakeSessionStore();
+      const entries = Object.fromEntries(device.entries);
+      entries['sec_current_user'] = JSON.stringify(stored);
+      const auth = await start({}, [
+        { provide: DeviceKeyStore, useValue: new FakeDeviceKeyStore(entries) },
+      ]);
+      expect(auth.currentUser).toEqual(restored);
+    });
+
+    it('a profile update answered with only some members publishes that reply as it is', async () => {
+      const auth = await start({});
+      auth.updateProfile({ notifications_enabled: false }).subscribe();
+      http.expectOne(`${base}/users/me/`).flush({ id: 7, notifications_enabled: false });
+      expect(auth.currentUser).toEqual({ id: 7, notifications_enabled: false });
+    });
 
     it('getProfile and updateProfile publish and store the reply', async () => {
       const auth = await start({});
@@ -336,9 +389,7 @@ describe('AuthService', () => {
 
     it('with no refresh token sends nothing and keeps the session', async () => {
       const auth = await start({ refreshTtl: null });
-      let pair: unknown;
-      auth.refreshToken().subscribe((p) => (pair = p));
-      expect(pair).toEqual({ access: '', refresh: '' });
+      expect(await firstValueFrom(auth.refreshToken())).toEqual({ access: '', refresh: '' });
       expect(warnings).toContain('⚠️ Auth: No refresh token available, storage initialized: true');
       expect(auth.currentUser).toEqual(TEST_USER);
     });
@@ -421,25 +472,25 @@ describe('AuthService', () => {
     });
   });
 
-  describe('logout', () => {
-    it('clears everything at call time and sends the refresh token only when started', async () => {
+  describe('ending the session', () => {
+    it('logout clears everything at call time, tells the backend without a bearer, and completes even when it cannot be reached', async () => {
       const auth = await start({});
       auth.setGoogleUser('a@b.c', 'x y z', 'google-id-token');
       const held = auth.getRefreshToken();
-      const done = auth.logout();
+      let completed = false;
+      auth.logout().subscribe({ complete: () => (completed = true) });
       expect(auth.currentUser).toBeNull();
       expect([auth.getAccessToken(), auth.getRefreshToken(), auth.getGoogleToken()]).toEqual([
         null,
         null,
         null,
       ]);
-      http.expectNone(`${base}/auth/logout/`);
-      let completed = false;
-      done.subscribe({ complete: () => (completed = true) });
       const request = http.expectOne(`${base}/auth/logout/`);
       expect(request.request.body).toEqual({ refresh: held });
+      expect(request.request.headers.has('Authorization')).toBe(false);
       request.error(new ProgressEvent('error'), { status: 0 });
-      expect(completed).toBe(true);
+      await vi.waitFor(() => expect(completed).toBe(true));
+      expect(identity.calls).toEqual(['signOut']);
       await vi.waitFor(() => expect(device.entries.size).toBe(0));
     });
 
@@ -452,18 +503,74 @@ describe('AuthService', () => {
         await saved.write({ id, scope, value: [], savedAt: 1, size: 4 });
       }
       const auth = await start({}, [{ provide: SavedReplyStore, useValue: saved }]);
-      auth.logout().subscribe();
-      http.expectOne(`${base}/auth/logout/`).flush({});
+      void auth.endSession('refused');
       await vi.waitFor(() =>
         expect([...saved.records.keys()]).toEqual(['all exchange-rates/current/']),
       );
+      http.expectNone(`${base}/auth/logout/`);
     });
 
-    it('with no refresh token completes at once and sends nothing', async () => {
-      const auth = await start();
-      let completed = false;
-      auth.logout().subscribe({ complete: () => (completed = true) });
-      expect(completed).toBe(true);
+    it.each<[SessionEndReason, boolean, boolean]>([
+      ['signed-out', true, true],
+      ['refused', false, true],
+      ['deleted', false, true],
+      ['replaced', true, false],
+    ])(
+      'as %s: the backend told %s, the provider signed out %s, every step run with the owner though one fails',
+      async (reason, told, providerSignedOut) => {
+        const seen: SessionEnding[] = [];
+        const step = (run: (ending: SessionEnding) => void): Provider => ({
+          provide: SESSION_CLEANUP,
+          multi: true,
+          useValue: { run },
+        });
+        const auth = await start({}, [
+          step(() => {
+            throw new Error('step failed');
+          }),
+          step((ending) => void seen.push(ending)),
+        ]);
+        await auth.endSession(reason);
+        expect(seen).toEqual([{ reason, owner: '7' }]);
+        expect(identity.calls).toEqual(providerSignedOut ? ['signOut'] : []);
+        const logouts = http.match(`${base}/auth/logout/`);
+        expect(logouts).toHaveLength(told ? 1 : 0);
+        logouts.forEach((request) => request.flush({}));
+      },
+    );
+
+    it('a different account signing in ends the session before it as replaced, and tells the backend', async () => {
+      const seen: SessionEnding[] = [];
+      const auth = await start({}, [
+        {
+          provide: SESSION_CLEANUP,
+          multi: true,
+          useValue: { run: (e: SessionEnding) => void seen.push(e) },
+        },
+      ]);
+      const before = auth.getRefreshToken();
+      auth.login('967777000222', 'pw').subscribe();
+      http.expectOne(`${base}/auth/login/`).flush(reply(3600, { ...TEST_USER, id: 8 }));
+      expect(http.expectOne(`${base}/auth/logout/`).request.body).toEqual({ refresh: before });
+      await vi.waitFor(() => expect(seen).toEqual([{ reason: 'replaced', owner: '7' }]));
+      expect(auth.currentUser?.id).toBe(8);
+      expect(auth.isAuthenticated()).toBe(true);
+      expect(identity.calls).toEqual([]);
+    });
+
+    it('the same account signing in again ends nothing', async () => {
+      const seen: SessionEnding[] = [];
+      const auth = await start({}, [
+        {
+          provide: SESSION_CLEANUP,
+          multi: true,
+          useValue: { run: (e: SessionEnding) => void seen.push(e) },
+        },
+      ]);
+      auth.login('967777123456', 'pw').subscribe();
+      http.expectOne(`${base}/auth/login/`).flush(reply(3600));
+      http.expectNone(`${base}/auth/logout/`);
+      expect(seen).toEqual([]);
     });
   });
 

@@ -4,11 +4,9 @@ import { DeviceKeyStore } from '../platform/device-key-store';
 import * as jwt from './jwt';
 import { decodeOldForm } from './old-form';
 import { logger } from './logger';
+import { SESSION_KEYS } from './session/session-keys';
 
 export const SECURE_PREFIX = 'sec_';
-
-/** Loaded at start-up, in this order. */
-const SESSION_KEYS = ['access_token', 'refresh_token', 'google_token', 'current_user'] as const;
 
 /**
  * The session across restarts. Everything is loaded into memory once at start-up and every read is served

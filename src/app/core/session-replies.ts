@@ -1,22 +1,16 @@
 import * as v from 'valibot';
+import type { User } from './user.model';
 
 const nonEmptyText = v.pipe(v.string(), v.trim(), v.nonEmpty());
 
-/** The signed-in user as the backend sends it; members not listed here are kept as received. */
-export const UserReply = v.looseObject({
-  id: v.union([v.string(), v.number()]),
-  phone: v.string(),
-  full_name: v.string(),
-  email: v.string(),
-  role: v.string(),
-  role_display: v.string(),
-  is_active: v.boolean(),
-  is_verified: v.boolean(),
-  language: v.string(),
-  notifications_enabled: v.boolean(),
-  date_joined: v.string(),
-  avatar: v.optional(v.nullable(v.string())),
-});
+/**
+ * The signed-in user: only what the app needs to tell one account from another is checked; every other member
+ * is kept as received, whatever it holds, for the screens to show by their fallbacks.
+ */
+export const UserReply = v.pipe(
+  v.looseObject({ id: v.union([v.string(), v.number()]) }),
+  v.transform((user): User => user),
+);
 
 /**
  * The reply of every sign-in endpoint. A token that is missing or not a text reaches the token store as the
@@ -26,7 +20,7 @@ export const AuthReply = v.looseObject({
   access: v.fallback(v.string(), ''),
   refresh: v.fallback(v.string(), ''),
   user: UserReply,
-  is_new_user: v.optional(v.boolean()),
+  is_new_user: v.optional(v.fallback(v.boolean(), false)),
 });
 
 /** The reply of a token refresh; a backend that does not rotate refresh tokens leaves `refresh` out. */

@@ -1,16 +1,19 @@
-/** The signed-in user as the backend sends it; unknown members are kept as received. */
+/**
+ * The signed-in user as the backend sends it: stored and published as received, unknown members included.
+ * Only `id` is sure to be there; a screen shows a missing or null member by its own fallback.
+ */
 export interface User {
   id: string | number;
-  phone: string;
-  full_name: string;
-  email: string;
-  role: string;
-  role_display: string;
-  is_active: boolean;
-  is_verified: boolean;
-  language: string;
-  notifications_enabled: boolean;
-  date_joined: string;
+  phone?: string | null;
+  full_name?: string | null;
+  email?: string | null;
+  role?: string | null;
+  role_display?: string | null;
+  is_active?: boolean | null;
+  is_verified?: boolean | null;
+  language?: string | null;
+  notifications_enabled?: boolean | null;
+  date_joined?: string | null;
   avatar?: string | null;
   [member: string]: unknown;
 }

@@ -6,6 +6,7 @@ import { environment } from '../../environments/environment';
 import { FakeSavedReplyStore } from '../../testing/fake-saved-reply-store';
 import { fresh } from '../../testing/fresh-reply';
 import { AuthService } from '../core/auth.service';
+import { SessionState } from '../core/session/session-state';
 import { SavedReplyStore } from '../core/saved-replies/saved-reply-store';
 import { ReportSubmission } from './report.models';
 import { ReportService, buildReportFormData } from './report.service';
@@ -81,6 +82,8 @@ describe('ReportService', () => {
         { provide: SavedReplyStore, useValue: store },
       ],
     });
+    // The saved replies keep a user's reply only while that user is signed in.
+    TestBed.inject(SessionState).begin({ id: 5 });
     service = TestBed.inject(ReportService);
     http = TestBed.inject(HttpTestingController);
   });

@@ -10,6 +10,7 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AuthInterceptor } from '../core/auth.interceptor';
+import { provideSessionCleanup } from '../core/session/session-end';
 import { PlatformInfo } from '../platform/platform-info';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
@@ -24,6 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+    provideSessionCleanup(() => import('../reports').then((m) => m.WaitingReportsCleanup)),
     // Registered once the app is idle, so it never competes with the first screen. Only in a browser: the
     // phone app is updated by its store, and a worker there would show the old version after an update.
     provideServiceWorker('ngsw-worker.js'),

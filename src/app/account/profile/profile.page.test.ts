@@ -65,7 +65,6 @@ async function setup(initial: User | null = user(), waitingWarning: string | nul
   const links = new FakeLinkOpener();
   const waitingReports = {
     warning: vi.fn(async () => waitingWarning),
-    discard: vi.fn(async () => expect(auth.logout).not.toHaveBeenCalled()),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -126,6 +125,18 @@ describe('ProfilePage', () => {
   ])('labels the role %j as %j', (role, label) => {
     expect(getRoleLabel(role)).toBe(label);
   });
+
+  it.each<[string, User]>([
+    ['only an id', { id: 3 }],
+    ['null texts and no role or switch', { id: 3, full_name: null, phone: null, role: null }],
+  ])(
+    'shows a user with %s by the fallbacks: name, phone and role, the switch on',
+    async (_, shown) => {
+      const { header, toggle } = await setup(shown);
+      expect(header()).toMatchObject({ name: 'مستخدم', phone: 'غير مسجل', role: 'مستخدم' });
+      expect(toggle().checked).toBe(true);
+    },
+  );
 
   it('shows the signed-in user in the header, by the role table rather than role_display', async () => {
     const { header } = await setup(
@@ -254,8 +265,8 @@ describe('ProfilePage', () => {
       expect(header().name).toBe('مستخدم');
     });
 
-    it('says that the waiting reports will be deleted, and deletes them before signing out', async () => {
-      const { screen, button, alertOptions, auth, waitingReports } = await setup(
+    it('says that the waiting reports will be deleted, then signs out', async () => {
+      const { screen, button, alertOptions, auth } = await setup(
         user(),
         'لديك 2 بلاغات بانتظار الإرسال ستُحذف',
       );
@@ -265,7 +276,6 @@ describe('ProfilePage', () => {
       );
       (button('تسجيل الخروج').handler as () => void)();
       await vi.waitFor(() => expect(auth.logout).toHaveBeenCalled());
-      expect(waitingReports.discard).toHaveBeenCalledTimes(1);
     });
 
     it('turns to the guest state when the session ends elsewhere, offering sign-in', async () => {

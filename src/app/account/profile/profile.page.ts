@@ -151,7 +151,6 @@ export class ProfilePage {
   }
 
   private async logout(): Promise<void> {
-    await this.waitingReports.discard();
     await firstValueFrom(this.authService.logout(), { defaultValue: undefined });
     await this.router.navigateByUrl('/login', { replaceUrl: true });
   }

@@ -6,6 +6,7 @@ import { FakeSavedReplyStore } from '../../../testing/fake-saved-reply-store';
 import { ApiError, RequestTimeoutError } from '../api-error';
 import { SAVED_REPLIES_MAX_BYTES, SavedReplies, isOfflineFailure, replyKey } from './saved-replies';
 import { SavedReplyStore } from './saved-reply-store';
+import { SessionState } from '../session/session-state';
 
 const Rates = v.array(v.object({ code: v.string(), rate: v.number() }));
 const failure = (status: number | undefined, cause: unknown = new HttpErrorResponse({ status })) =>
@@ -127,8 +128,15 @@ describe('SavedReplies', () => {
   });
 
   it('keeps a user’s replies under that user and removes them at sign-out, not the shared ones', async () => {
+    TestBed.inject(SessionState).begin({ id: 7 });
     await remember('reports/my_reports/', ['mine'], 7);
     await remember('news/latest/', ['news']);
+    // A reply of another user's arriving now is not theirs to keep.
+    await remember('reports/my_reports/', ['theirs'], 8);
+    expect([...store.records.keys()].sort()).toEqual([
+      'all news/latest/',
+      'user:7 reports/my_reports/',
+    ]);
     const otherUser = firstValueFrom(
       saved.load(
         'reports/my_reports/',

@@ -4,6 +4,7 @@ import type * as v from 'valibot';
 import { ApiError, RequestTimeoutError, isNoConnection } from '../api-error';
 import { mapToApiError } from '../api-error-mapping';
 import { parseReply } from '../reply-schema';
+import { SessionState } from '../session/session-state';
 import { SavedReplyStore, type SavedReplyRecord } from './saved-reply-store';
 
 /** A checked reply, and when it was saved if it is a saved one shown for want of the backend. */
@@ -60,6 +61,7 @@ export function isOfflineFailure(error: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class SavedReplies {
   private readonly store = inject(SavedReplyStore);
+  private readonly session = inject(SessionState);
   private sizes?: Promise<Map<string, Omit<SavedReplyRecord, 'value'>>>;
   private writes: Promise<unknown> = Promise.resolve();
 
@@ -87,7 +89,9 @@ export class SavedReplies {
     return limited.pipe(
       map((reply) => {
         const value = parseReply(schema, reply);
-        this.save({ id, scope, value: reply, savedAt: Date.now(), size: sizeOf(reply) });
+        if (this.stillOwned(options.owner)) {
+          this.save({ id, scope, value: reply, savedAt: Date.now(), size: sizeOf(reply) });
+        }
         return { value, savedAt: null };
       }),
       catchError((error: unknown) =>
@@ -104,6 +108,13 @@ export class SavedReplies {
       await this.store.remove(personal.map((meta) => meta.id));
       for (const meta of personal) sizes.delete(meta.id);
     });
+  }
+
+  /** A user's reply is kept only while that user is signed in. */
+  private stillOwned(owner: string | number | null | undefined): boolean {
+    if (owner == null) return true;
+    const user = this.session.user();
+    return user !== null && String(user.id) === String(owner);
   }
 
   private saved<S extends v.GenericSchema>(

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Alerts } from '../../ui/alerts';
 import { WaitingReports } from './waiting-reports';
 
-/** What signing out does to the reports waiting on the device: it says so first, then deletes them. */
+/** Signing out deletes the reports waiting on the device (`WaitingReportsCleanup`): the user is told first. */
 @Injectable({ providedIn: 'root' })
 export class WaitingReportsSignOut {
   private readonly waitingReports = inject(WaitingReports);
@@ -14,14 +14,9 @@ export class WaitingReportsSignOut {
     return count > 0 ? `لديك ${count} بلاغات بانتظار الإرسال ستُحذف` : null;
   }
 
-  /** At a confirmed sign-out. */
-  discard(): Promise<void> {
-    return this.waitingReports.discardAll();
-  }
-
   /**
-   * For a sign-out that asks nothing itself (the side menu): true at once when nothing waits; otherwise asks,
-   * and deletes the waiting reports when the user goes on.
+   * For a sign-out that asks nothing itself (the side menu): true at once when nothing waits; otherwise asks
+   * whether to go on.
    */
   async confirm(): Promise<boolean> {
     const warning = await this.warning();
@@ -36,8 +31,6 @@ export class WaitingReportsSignOut {
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
-    if (role !== 'destructive') return false;
-    await this.discard();
-    return true;
+    return role === 'destructive';
   }
 }

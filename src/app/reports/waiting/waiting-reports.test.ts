@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../core/auth.service';
+import type { SessionEndReason } from '../../core/session/session-end';
 import { User } from '../../core/user.model';
 import { Connectivity } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../../testing/fake-connectivity';
@@ -12,6 +13,7 @@ import { TEST_USER } from '../../../testing/test-session';
 import { ReportSubmission } from '../report.models';
 import { WaitingReportStore } from './waiting-report-store';
 import { WaitingReports } from './waiting-reports';
+import { WaitingReportsCleanup } from './waiting-reports-cleanup';
 
 const UPLOAD = `${environment.apiUrl}/reports/`;
 
@@ -204,28 +206,41 @@ describe('WaitingReports', () => {
     expect(store.reports.size).toBe(0);
   });
 
-  it("follows the signed-in user and deletes only that user's reports at sign-out", async () => {
-    const { waiting, store, users, http } = setup(null);
-    waiting.start();
-    for (const owner of ['7', '8']) {
-      await store.put({
-        key: `of-${owner}`,
-        owner,
-        submission: submission(owner),
-        photo: null,
-        savedAt: 1,
-        refusal: 'مرفوض',
-      });
-    }
-    expect(await waiting.count()).toBe(0);
-    users.next(TEST_USER);
-    await settle();
-    expect(waiting.reports().map((report) => report.key)).toEqual(['of-7']);
-    await waiting.discardAll();
-    expect(waiting.reports()).toEqual([]);
-    expect([...store.reports.keys()]).toEqual(['of-8']);
-    http.verify();
-  });
+  it.each<[SessionEndReason, string[]]>([
+    ['signed-out', ['of-8']],
+    ['deleted', ['of-8']],
+    ['refused', ['of-7', 'of-8']],
+    ['replaced', ['of-7', 'of-8']],
+  ])(
+    'follows the signed-in user; a session ended as %s leaves the reports of %j',
+    async (reason, left) => {
+      const { waiting, store, users, http } = setup(null);
+      waiting.start();
+      for (const owner of ['7', '8']) {
+        await store.put({
+          key: `of-${owner}`,
+          owner,
+          submission: submission(owner),
+          photo: null,
+          savedAt: 1,
+          refusal: 'مرفوض',
+        });
+      }
+      expect(await waiting.count()).toBe(0);
+      users.next(TEST_USER);
+      await settle();
+      expect(waiting.reports().map((report) => report.key)).toEqual(['of-7']);
+      users.next(null);
+      await TestBed.inject(WaitingReportsCleanup).run({ reason, owner: '7' });
+      expect([...store.reports.keys()].sort()).toEqual(left);
+      users.next(TEST_USER);
+      await settle();
+      expect(waiting.reports().map((report) => report.key)).toEqual(
+        left.includes('of-7') ? ['of-7'] : [],
+      );
+      http.verify();
+    },
+  );
 
   it('fails to keep a report the device cannot store', async () => {
     const { waiting, store } = setup();

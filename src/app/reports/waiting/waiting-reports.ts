@@ -92,11 +92,9 @@ export class WaitingReports {
     }
   }
 
-  /** Deletes every report the signed-in user kept; at sign-out. */
-  async discardAll(): Promise<void> {
-    const owner = this.owner();
-    if (!owner) return;
-    this.kept.set([]);
+  /** Deletes every report a user kept; when their session ends for good (a sign-out they confirmed, a deletion). */
+  async discardOwner(owner: string): Promise<void> {
+    if (this.owner() === owner) this.kept.set([]);
     try {
       await this.store.removeOwner(owner);
     } catch (error) {
