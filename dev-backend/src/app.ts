@@ -8,7 +8,8 @@ import { type Context, optionalUser } from './context.js';
 import { openDatabase, seedOptions } from './db.js';
 import { CONTROL_CHARACTERS, HttpError, fieldErrors, hasControlCharacters } from './http.js';
 import { type IdentityVerifier, firebaseVerifier } from './identity.js';
-import { OtpCodes } from './otp.js';
+import { type CodeDelivery, OtpCodes } from './otp.js';
+import { RateEvents } from './rate-limits.js';
 import { authRoutes } from './routes/auth.js';
 import { bannerRoutes } from './routes/banners.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -18,7 +19,7 @@ import { produceRoutes } from './routes/produce.js';
 import { recordRoutes } from './routes/records.js';
 import { reportRoutes } from './routes/reports.js';
 import { siteRoutes } from './routes/site.js';
-import { FaultTable, testModeRoutes } from './routes/test-mode.js';
+import { FaultTable, otpOutbox, testModeRoutes } from './routes/test-mode.js';
 import { userRoutes } from './routes/users.js';
 import { Tokens } from './tokens.js';
 
@@ -62,6 +63,24 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   );
 }
 
+/**
+ * Where one-time codes go, as there is no SMS gateway here: the test API's outbox in test mode, one line
+ * of the backend's own output in development mode (so that phone sign-in works with npm start), nowhere
+ * in production mode.
+ */
+function codeDelivery(config: Config): CodeDelivery {
+  if (config.testMode) return (phone, code) => otpOutbox.set(phone, code);
+  if (config.mode === 'development')
+    return (phone, code) =>
+      process.stdout.write(
+        `Dorvel local backend: one-time code ${code} for ${phone} (development mode, no SMS is sent)\n`,
+      );
+  return () => undefined;
+}
+
+/** Replies that hold personal data or tokens, errors included, which no cache may keep. */
+const PERSONAL_PATHS = ['/api/v1/auth/', '/api/v1/users/', '/api/v1/reports/', '/__test__/'];
+
 export async function buildApp(
   config: Config,
   options: BuildOptions = {},
@@ -74,15 +93,19 @@ export async function buildApp(
     },
     bodyLimit: 1024 * 1024,
     clientErrorHandler: answerClientError,
+    // Only the proxies named may say who the client is; the rightmost address they did not add counts.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
   const db = openDatabase(options.database ?? config.dataDir, seedOptions(config));
   const identity = options.identity ?? firebaseVerifier(config);
+  const events = new RateEvents(db);
   const ctx: Context = {
     config,
     db,
     tokens: new Tokens(config, db),
     identity,
-    otp: new OtpCodes(db, config.otp, config.testMode),
+    otp: new OtpCodes(db, config.otp, events, codeDelivery(config)),
+    events,
   };
 
   await app.register(cors, {
@@ -92,8 +115,10 @@ export async function buildApp(
     maxAge: 600,
   });
   // No reply is ever to be read as another type than the one it says (uploaded photos above all).
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    if (PERSONAL_PATHS.some((prefix) => request.url.startsWith(prefix)))
+      reply.header('cache-control', 'no-store');
   });
   await app.register(multipart, {
     limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20, fieldSize: 10_000 },
@@ -108,7 +133,8 @@ export async function buildApp(
   }
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    if (error instanceof HttpError)
+      return reply.code(error.status).headers(error.headers).send(error.body);
     if (error.code === 'FST_REQ_FILE_TOO_LARGE')
       return reply.code(400).send({ image: ['حجم الصورة يتجاوز 10 ميجابايت.'] });
     const status = error.statusCode ?? 500;

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -24,6 +25,12 @@ export interface Config {
   /** Password of the seeded demo accounts ('' without demo data). */
   demoPassword: string;
   otp: OtpLimits;
+  /** Proxies (addresses or ranges) whose X-Forwarded-For names the client; none by default. */
+  trustedProxies: string[];
+  /** Changes of e-mail or phone one account may try in an hour (each taken/free answer is one). */
+  contactChangesPerHour: number;
+  /** Largest picture accepted in a report, in pixels. */
+  imageMaxPixels: number;
   /** Keep the request log quiet (tests). */
   quiet: boolean;
 }
@@ -32,14 +39,18 @@ export interface Config {
 export interface OtpLimits {
   /** Codes sent to one phone in an hour. */
   sendsPerPhone: number;
-  /** Codes sent for one client address in an hour. */
+  /** Codes sent for one client address (an IPv6 /64) in an hour. */
   sendsPerAddress: number;
+  /** Codes sent in an hour in all, against mass sending. */
+  sendsTotal: number;
   /** Wrong guesses one code survives. */
   attemptsPerCode: number;
-  /** Wrong guesses from one client address in an hour. */
+  /** Wrong guesses from one client address in an hour; past it the address checks no code at all. */
   failuresPerAddress: number;
-  /** The first wait after a code dies of wrong guesses; it doubles with each further one. */
+  /** The first guarded time after a code dies of wrong guesses; it doubles with each further one. */
   lockSeconds: number;
+  /** The longest guarded time. */
+  lockMaxSeconds: number;
 }
 
 export const DEFAULT_DATA_DIR = resolve(import.meta.dirname, '..', 'data');
@@ -83,6 +94,25 @@ function corsOrigins(env: Env, mode: Mode): string[] {
   if (bad !== undefined)
     throw new Error(`DORVEL_CORS_ORIGINS: "${bad}" is not an origin such as https://app.example`);
   return origins;
+}
+
+/** "10.0.0.1", "10.0.0.0/8", "2001:db8::/32": the forms a proxy list takes. */
+function trustedProxies(env: Env): string[] {
+  const raw = env['DORVEL_TRUSTED_PROXIES']?.trim();
+  if (!raw) return [];
+  const entries = raw.split(',').map((entry) => entry.trim());
+  const bad = entries.find((entry) => {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    if (family === 0 || rest.length > 0) return true;
+    if (prefix === undefined) return false;
+    return !/^\d{1,3}$/.test(prefix) || Number(prefix) > (family === 4 ? 32 : 128);
+  });
+  if (bad !== undefined)
+    throw new Error(
+      `DORVEL_TRUSTED_PROXIES: "${bad}" is not an address or range such as 10.0.0.1 or 10.0.0.0/8`,
+    );
+  return entries;
 }
 
 /** Where a phone on the same network reaches a backend that listens on every interface. */
@@ -157,9 +187,14 @@ export function loadConfig(env: Env = process.env): Config {
       sendsPerPhone: positiveInt(env, 'DORVEL_OTP_SENDS_PER_PHONE', 5),
       sendsPerAddress: positiveInt(env, 'DORVEL_OTP_SENDS_PER_ADDRESS', 20),
       attemptsPerCode: positiveInt(env, 'DORVEL_OTP_ATTEMPTS', 5),
+      sendsTotal: positiveInt(env, 'DORVEL_OTP_SENDS_TOTAL', 1000),
       failuresPerAddress: positiveInt(env, 'DORVEL_OTP_FAILURES_PER_ADDRESS', 20),
       lockSeconds: positiveInt(env, 'DORVEL_OTP_LOCK_SECONDS', 60),
+      lockMaxSeconds: positiveInt(env, 'DORVEL_OTP_LOCK_MAX_SECONDS', 3600),
     },
+    trustedProxies: trustedProxies(env),
+    contactChangesPerHour: positiveInt(env, 'DORVEL_CONTACT_CHANGES_PER_HOUR', 5),
+    imageMaxPixels: positiveInt(env, 'DORVEL_IMAGE_MAX_PIXELS', 40_000_000),
     quiet: env['DORVEL_QUIET'] === '1',
   };
 }

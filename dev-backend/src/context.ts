@@ -4,6 +4,7 @@ import type { Db } from './db.js';
 import { fail } from './http.js';
 import type { IdentityVerifier } from './identity.js';
 import type { OtpCodes } from './otp.js';
+import type { RateEvents } from './rate-limits.js';
 import type { Tokens } from './tokens.js';
 import { type UserRow, findUser } from './users.js';
 
@@ -14,6 +15,7 @@ export interface Context {
   tokens: Tokens;
   identity: IdentityVerifier;
   otp: OtpCodes;
+  events: RateEvents;
 }
 
 function bearer(request: FastifyRequest): string | null {

@@ -6,6 +6,25 @@ import { DEMO_ACCOUNTS } from './seed/users.js';
 
 export type Db = Database.Database;
 
+/** Reports outlive their filer's account, without the link to it. */
+const reportsTable = (name: string): string => `CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY,
+  report_number TEXT NOT NULL UNIQUE,
+  user_id INTEGER REFERENCES users(id),
+  report_type TEXT NOT NULL,
+  violator_name TEXT NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  address TEXT NOT NULL DEFAULT '',
+  notes TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT 'new',
+  inspector_notes TEXT NOT NULL DEFAULT '',
+  image_file TEXT,
+  image_type TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -35,7 +54,8 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   revoked_at INTEGER,
   issued_at INTEGER,
   access_jti TEXT,
-  successor TEXT
+  successor TEXT,
+  rotated_by TEXT
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family);
 
@@ -45,7 +65,8 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
   strikes INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER NOT NULL DEFAULT 0
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  struck_at INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS rate_events (
@@ -54,23 +75,7 @@ CREATE TABLE IF NOT EXISTS rate_events (
 );
 CREATE INDEX IF NOT EXISTS rate_events_key ON rate_events(key, at);
 
-CREATE TABLE IF NOT EXISTS reports (
-  id INTEGER PRIMARY KEY,
-  report_number TEXT NOT NULL UNIQUE,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  report_type TEXT NOT NULL,
-  violator_name TEXT NOT NULL,
-  latitude REAL NOT NULL,
-  longitude REAL NOT NULL,
-  address TEXT NOT NULL DEFAULT '',
-  notes TEXT NOT NULL DEFAULT '',
-  status TEXT NOT NULL DEFAULT 'new',
-  inspector_notes TEXT NOT NULL DEFAULT '',
-  image_file TEXT,
-  image_type TEXT,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
+${reportsTable('reports')}
 CREATE INDEX IF NOT EXISTS reports_user ON reports(user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS idempotency_keys (
@@ -245,13 +250,34 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['refresh_tokens', 'successor', 'TEXT'],
   ['otp_codes', 'strikes', 'INTEGER NOT NULL DEFAULT 0'],
   ['otp_codes', 'locked_until', 'INTEGER NOT NULL DEFAULT 0'],
+  ['otp_codes', 'struck_at', 'INTEGER NOT NULL DEFAULT 0'],
+  ['refresh_tokens', 'rotated_by', 'TEXT'],
 ];
 
 // The seed's demo accounts: their phones, with the password that no endpoint ever sets.
 const DEMO_PHONES = DEMO_ACCOUNTS.map((a) => a.phone);
 const DEMO_ACCOUNT = `phone IN (${DEMO_PHONES.map(() => '?').join(', ')}) AND password_hash IS NOT NULL`;
 
+/** Older folders require a filer on every report; SQLite drops a NOT NULL only by rebuilding the table. */
+function detachableReports(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(reports)').all() as {
+    name: string;
+    notnull: number;
+  }[];
+  if (!columns.find((c) => c.name === 'user_id')?.notnull) return;
+  // Column names come from the table itself; no other table refers to reports.
+  const names = columns.map((c) => c.name).join(', ');
+  db.transaction(() => {
+    db.exec(reportsTable('reports_detachable'));
+    db.exec(`INSERT INTO reports_detachable (${names}) SELECT ${names} FROM reports`);
+    db.exec('DROP TABLE reports');
+    db.exec('ALTER TABLE reports_detachable RENAME TO reports');
+    db.exec('CREATE INDEX IF NOT EXISTS reports_user ON reports(user_id, created_at)');
+  })();
+}
+
 function migrate(db: Db): void {
+  detachableReports(db);
   for (const [table, column, definition] of ADDED_COLUMNS) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (columns.some((c) => c.name === column)) continue;

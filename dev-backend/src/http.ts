@@ -3,6 +3,7 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly body: Record<string, unknown>,
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof body['detail'] === 'string' ? body['detail'] : `HTTP ${status}`);
   }
@@ -18,6 +19,19 @@ export const nonFieldError = (message: string): HttpError =>
 
 export const REQUIRED = 'هذا الحقل مطلوب.';
 export const CONTROL_CHARACTERS = 'يحتوي هذا الحقل على محارف تحكم غير مسموح بها.';
+export const HIDDEN_IN_NAME =
+  'لا يُسمح في الاسم بمحارف التحكم في اتجاه النص ولا بالفواصل غير المرئية.';
+
+/**
+ * Bidirectional embeddings, overrides and isolates, and the invisible separators: in a name they can show
+ * a shop reversed in a right-to-left list. The marks U+200E, U+200F and the joiners U+200C, U+200D stay.
+ */
+const HIDDEN_FORMATTING = '[\u202A-\u202E\u2066-\u2069\u2028\u2029\u200B\uFEFF]';
+const HIDDEN = new RegExp(HIDDEN_FORMATTING, 'u');
+const EVERY_HIDDEN = new RegExp(HIDDEN_FORMATTING, 'gu');
+
+export const hasHiddenFormatting = (text: string): boolean => HIDDEN.test(text);
+export const withoutHiddenFormatting = (text: string): string => text.replace(EVERY_HIDDEN, '');
 
 const CONTROL = /\p{Cc}/u;
 // Notes may span lines; everything else is one line.
@@ -43,7 +57,14 @@ export class Validator {
   text(
     body: Record<string, unknown>,
     field: string,
-    options: { required?: boolean; max?: number; multiline?: boolean } = {},
+    options: {
+      required?: boolean;
+      max?: number;
+      /** Notes: tabs and line breaks kept, hidden formatting removed. */
+      multiline?: boolean;
+      /** A person's or a shop's name: hidden formatting refused. */
+      name?: boolean;
+    } = {},
   ): string {
     const value = body[field];
     if (value === undefined || value === null || value === '') {
@@ -54,8 +75,15 @@ export class Validator {
       this.add(field, 'يجب أن تكون القيمة نصاً.');
       return '';
     }
+    // Checked before trimming, which would take a separator off either end unseen.
+    if (options.name && hasHiddenFormatting(value)) {
+      this.add(field, HIDDEN_IN_NAME);
+      return '';
+    }
     // Forms send line breaks as CRLF.
-    const trimmed = (options.multiline ? value.replace(/\r\n?/g, '\n') : value).trim();
+    const trimmed = (
+      options.multiline ? withoutHiddenFormatting(value.replace(/\r\n?/g, '\n')) : value
+    ).trim();
     if (hasControlCharacters(trimmed, options.multiline)) {
       this.add(field, CONTROL_CHARACTERS);
       return '';

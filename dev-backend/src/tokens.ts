@@ -10,7 +10,7 @@ export interface TokenPair {
 }
 
 const ISSUER = 'dorvel-dev-backend';
-/** A refresh token spent this recently gets its successor again (two tabs renewing at once), not reuse detection. */
+/** A refresh token spent this recently by the same client gets its successor again, not reuse detection. */
 export const REUSE_GRACE_SECONDS = 30;
 const now = (): number => Math.floor(Date.now() / 1000);
 
@@ -24,6 +24,8 @@ interface RefreshRow {
   issued_at: number | null;
   access_jti: string | null;
   successor: string | null;
+  /** The client that spent it: a digest of its address and user agent. */
+  rotated_by: string | null;
 }
 
 const INVALID = 'الرمز غير صالح أو منتهي الصلاحية.';
@@ -79,6 +81,7 @@ export class Tokens {
       issued_at: now(),
       access_jti: randomUUID(),
       successor: null,
+      rotated_by: null,
     };
     this.db
       .prepare(
@@ -132,10 +135,11 @@ export class Tokens {
   }
 
   /**
-   * Spends a refresh token for a new pair. A token presented again within the grace period gets the same
-   * successor pair while that pair is unspent; otherwise a second use revokes the whole family.
+   * Spends a refresh token for a new pair. The client that spent it, presenting it again within the grace
+   * period, gets the same successor pair while that pair is unspent (two tabs renewing at once); any other
+   * second use, another client's above all, revokes the whole family.
    */
-  async rotate(refresh: string): Promise<TokenPair> {
+  async rotate(refresh: string, client: string): Promise<TokenPair> {
     const { jti } = await this.verify(refresh, 'refresh');
     const outcome = this.db
       .transaction((): RefreshRow | 'reused' => {
@@ -148,12 +152,15 @@ export class Tokens {
         if (row.used_at === null) {
           const next = this.record(row.user_id, row.family);
           this.db
-            .prepare('UPDATE refresh_tokens SET used_at = ?, successor = ? WHERE jti = ?')
-            .run(now(), next.jti, jti);
+            .prepare(
+              'UPDATE refresh_tokens SET used_at = ?, successor = ?, rotated_by = ? WHERE jti = ?',
+            )
+            .run(now(), next.jti, client, jti);
           return next;
         }
         const next = row.successor ? this.row(row.successor) : undefined;
         const replayable =
+          row.rotated_by === client &&
           now() - row.used_at <= REUSE_GRACE_SECONDS &&
           next !== undefined &&
           next.used_at === null &&
@@ -176,6 +183,13 @@ export class Tokens {
     const { jti } = await this.verify(refresh, 'refresh');
     const row = this.row(jti);
     if (row) this.revokeFamily(row.family);
+  }
+
+  /** Ends every session of an account at once. */
+  revokeAll(userId: number): void {
+    this.db
+      .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+      .run(now(), userId);
   }
 
   private revokeFamily(family: string): void {

@@ -1,3 +1,4 @@
+import type { Context } from './context.js';
 import type { Db } from './db.js';
 
 export interface UserRow {
@@ -136,4 +137,40 @@ export function createUser(
     return findUser(db, id)!;
   });
   return create();
+}
+
+/**
+ * Counts tries at giving an account another e-mail or phone, refused with a 429 past the hourly limit: each
+ * answer of taken or free is one, so that no one lists the accounts' addresses through their own.
+ */
+export function contactChangeTries(ctx: Context, account: string, tries: number): void {
+  if (tries === 0) return;
+  ctx.events.take(
+    `contact:${account}`,
+    ctx.config.contactChangesPerHour,
+    'محاولات كثيرة لتغيير البريد الإلكتروني أو رقم الهاتف.',
+    tries,
+  );
+}
+
+/**
+ * Deletes an account: every session ends at once, the person's data goes (name, phone, e-mail, picture,
+ * provider link, one-time codes, kept replies), and the reports stay for the authority without the link to
+ * them. The row itself stays, emptied and disabled, so that its id is never given to another account that
+ * old tokens could then open.
+ */
+export function deleteAccount(ctx: Context, user: UserRow): void {
+  ctx.db.transaction(() => {
+    ctx.tokens.revokeAll(user.id);
+    if (user.phone_verified) ctx.otp.forget(user.phone);
+    ctx.db.prepare('DELETE FROM idempotency_keys WHERE user_id = ?').run(user.id);
+    ctx.db.prepare('UPDATE reports SET user_id = NULL WHERE user_id = ?').run(user.id);
+    ctx.db
+      .prepare(
+        `UPDATE users SET phone = ?, full_name = '', email = '', avatar = NULL, firebase_uid = NULL,
+        password_hash = NULL, fcm_token = NULL, is_active = 0, is_verified = 0, email_verified = 0,
+        phone_verified = 0 WHERE id = ?`,
+      )
+      .run(`deleted_${user.id}`, user.id);
+  })();
 }

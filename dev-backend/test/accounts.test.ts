@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import {
   type Backend,
@@ -161,5 +163,110 @@ describe('e-mails and phones belong to one account, and a claim never opens one'
       json: { phone, otp: await code() },
     });
     assert.equal(byCodeNow.body.user.id, registered.body.user.id, 'the proven phone signs in');
+  });
+});
+
+describe('deleting the account', () => {
+  const database = () =>
+    new Database(join(backend.config.dataDir, 'dorvel.sqlite'), { readonly: true });
+
+  it('ends every session, removes the person, keeps the reports unlinked and frees the addresses', async () => {
+    const account = freshGoogleAccount('سالم أحمد علي');
+    const signIn = async (json: Record<string, unknown> = {}) =>
+      google({ firebase_token: await emulatorIdToken(account), ...json });
+    const first = await signIn({ full_name: 'سالم أحمد علي', phone: '967775550101' });
+    assert.equal(first.body.is_new_user, true);
+    const second = await signIn();
+    const data = new FormData();
+    for (const [name, value] of Object.entries({
+      report_type: 'high_price',
+      violator_name: 'بقالة النور',
+      latitude: '12.78',
+      longitude: '45.01',
+    }))
+      data.append(name, value);
+    const report = await call(backend, 'POST', '/api/v1/reports/', {
+      token: first.body.access,
+      body: data,
+      headers: { 'idempotency-key': 'delete-me-1' },
+    });
+    assert.equal(report.status, 201);
+
+    assert.equal((await call(backend, 'DELETE', '/api/v1/users/me/')).status, 401, 'no token');
+    const deleted = await call(backend, 'DELETE', '/api/v1/users/me/', {
+      token: first.body.access,
+    });
+    assert.equal(deleted.status, 204);
+    for (const session of [first.body, second.body]) {
+      const profile = await call(backend, 'GET', '/api/v1/users/me/', { token: session.access });
+      assert.equal(profile.status, 401, 'access refused');
+      const renewed = await call(backend, 'POST', '/api/v1/auth/refresh_token/', {
+        json: { refresh: session.refresh },
+      });
+      assert.equal(renewed.status, 401, 'refresh refused');
+    }
+    assert.equal(
+      (await call(backend, 'DELETE', '/api/v1/users/me/', { token: second.body.access })).status,
+      401,
+    );
+
+    const id = first.body.user.id;
+    const db = database();
+    try {
+      const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, unknown>;
+      const person = ['phone', 'full_name', 'email', 'avatar', 'firebase_uid', 'is_active'];
+      assert.deepEqual(Object.fromEntries(person.map((column) => [column, row[column]])), {
+        phone: `deleted_${id}`,
+        full_name: '',
+        email: '',
+        avatar: null,
+        firebase_uid: null,
+        is_active: 0,
+      });
+      const kept = db.prepare('SELECT user_id FROM reports WHERE id = ?').get(report.body.id);
+      assert.deepEqual(kept, { user_id: null }, 'the report stays, without its filer');
+      const replies = db
+        .prepare('SELECT COUNT(*) AS n FROM idempotency_keys WHERE user_id = ?')
+        .get(id) as { n: number };
+      assert.equal(replies.n, 0, 'no kept reply');
+    } finally {
+      db.close();
+    }
+    const inspector = await demoSession(backend, 'inspector');
+    const seen = await call(backend, 'GET', `/api/v1/reports/${report.body.id}/my-detail/`, {
+      token: inspector.access,
+    });
+    assert.equal(seen.status, 200, 'the authority still has the report');
+
+    const again = await signIn({ full_name: 'سالم أحمد علي', phone: '967775550101' });
+    assert.equal(again.status, 200, 'the phone is free again');
+    assert.equal(again.body.is_new_user, true, 'the same Google account starts a new account');
+    assert.notEqual(again.body.user.id, first.body.user.id);
+    assert.equal(again.body.user.email, account.email, 'the e-mail is free again');
+  });
+
+  it('forgets the codes of a phone account, whose number then opens a new account', async () => {
+    const phone = '967775550201';
+    const code = async () => {
+      await call(backend, 'POST', '/api/v1/auth/send_otp/', { json: { phone } });
+      return (await call(backend, 'GET', `/__test__/otp?phone=${phone}`)).body.code as string;
+    };
+    const verify = (otp: string, fullName?: string) =>
+      call(backend, 'POST', '/api/v1/auth/verify_otp/', {
+        json: { phone, otp, full_name: fullName, firebase_token: 'otp-registration' },
+      });
+    const created = await verify(await code(), 'علي سالم ناصر');
+    assert.equal(created.body.is_new_user, true);
+    const pending = await code();
+    assert.equal(
+      (await call(backend, 'DELETE', '/api/v1/users/me/', { token: created.body.access })).status,
+      204,
+    );
+    assert.equal((await verify(pending)).status, 400, 'the code sent before is gone');
+    const fresh = await code();
+    assert.equal((await verify(fresh)).status, 404, 'no account has the number now');
+    const anew = await verify(fresh, 'علي سالم ناصر');
+    assert.equal(anew.body.is_new_user, true);
+    assert.notEqual(anew.body.user.id, created.body.user.id);
   });
 });

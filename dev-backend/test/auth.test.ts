@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import {
   type Backend,
   call,
+  callFrom,
   demoSession,
   emulatorIdToken,
   freshGoogleAccount,
@@ -113,6 +114,36 @@ describe('token pair', () => {
         (await call(backend, 'GET', '/api/v1/users/me/', { token: pair.access })).status,
         401,
         'and its access tokens with it',
+      );
+    }
+  });
+
+  it('gives the grace successor only to the client that spent the token: any other holder revokes the family', async () => {
+    const refreshAs = (token: string, userAgent: string) =>
+      call(backend, 'POST', '/api/v1/auth/refresh_token/', {
+        json: { refresh: token },
+        headers: { 'user-agent': userAgent },
+      });
+    const others: [string, (token: string) => Promise<{ status: number }>][] = [
+      ['another user agent', (token) => refreshAs(token, 'Mozilla/5.0 (Linux; Android 14) Other')],
+      [
+        'another address',
+        (token) =>
+          callFrom(backend, '198.51.100.77', 'POST', '/api/v1/auth/refresh_token/', {
+            refresh: token,
+          }),
+      ],
+    ];
+    for (const [name, refreshElsewhere] of others) {
+      const { refresh } = await demoSession(backend);
+      const rotated = await refreshAs(refresh, 'Dorvel app');
+      assert.equal(rotated.status, 200);
+      assert.equal((await refreshElsewhere(refresh)).status, 401, name);
+      assert.equal((await refreshAs(refresh, 'Dorvel app')).status, 401, `${name}: family revoked`);
+      assert.equal(
+        (await call(backend, 'GET', '/api/v1/users/me/', { token: rotated.body.access })).status,
+        401,
+        `${name}: and the successor's access token with it`,
       );
     }
   });
@@ -241,7 +272,7 @@ describe('phone sign-in', () => {
     }
   });
 
-  it('registers through a one-time code, and refuses a wrong code or a taken phone', async () => {
+  it('registers through a one-time code, and refuses a wrong code', async () => {
     const phone = '967779876543';
     assert.equal(
       (
@@ -267,11 +298,6 @@ describe('phone sign-in', () => {
       json: { phone, otp: code },
     });
     assert.equal(codeAgain.status, 400, 'a code works once');
-    const taken = await call(backend, 'POST', '/api/v1/auth/register/', {
-      json: { phone, full_name: 'x y z' },
-    });
-    assert.equal(taken.status, 400);
-    assert.ok(Array.isArray(taken.body.phone));
   });
 });
 

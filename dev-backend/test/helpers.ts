@@ -129,3 +129,19 @@ export async function demoSession(
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A request as if from another client address, without a socket (Fastify's inject). */
+export async function callFrom<T = any>(
+  backend: Backend,
+  remoteAddress: string,
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  url: string,
+  json?: unknown,
+): Promise<Reply<T>> {
+  const reply = await backend.app.inject({ method, url, payload: json as object, remoteAddress });
+  return {
+    status: reply.statusCode,
+    body: reply.body ? JSON.parse(reply.body) : null,
+    headers: new Headers(reply.headers as Record<string, string>),
+  };
+}

@@ -19,6 +19,14 @@ const SOI = Buffer.from([0xff, 0xd8]);
 const EOI = Buffer.from([0xff, 0xd9]);
 const JFIF = segment(0xe0, 'JFIF\0\x01\x01\0\0\x01\0\x01\0\0');
 const TABLES = segment(0xdb, Buffer.alloc(65, 2));
+/** A baseline frame of the given size with one component. */
+const frame = (width: number, height: number): Buffer => {
+  const payload = Buffer.from([8, 0, 0, 0, 0, 1, 1, 0x11, 0]);
+  payload.writeUInt16BE(height, 1);
+  payload.writeUInt16BE(width, 3);
+  return segment(0xc0, payload);
+};
+const FRAME = frame(8, 8);
 // A scan whose data holds a stuffed 0xFF and a restart marker, which belong to the picture.
 const SCAN = Buffer.concat([
   segment(0xda, Buffer.from([1, 1, 0, 0, 0x3f, 0])),
@@ -31,6 +39,7 @@ const JPEG = Buffer.concat([
   segment(0xe1, 'Exif\0\0GPS 12.7855N 45.0187E; serial SN-4471'),
   segment(0xfe, 'taken by SN-4471'),
   TABLES,
+  FRAME,
   segment(0xe1, 'http://ns.adobe.com/xap/1.0/\0<x:xmpmeta>GPS</x:xmpmeta>'),
   SCAN,
   EOI,
@@ -38,7 +47,7 @@ const JPEG = Buffer.concat([
   segment(0xe1, 'Exif\0\0thumbnail GPS'),
   EOI,
 ]);
-const JPEG_AS_KEPT = Buffer.concat([SOI, JFIF, TABLES, SCAN, EOI]);
+const JPEG_AS_KEPT = Buffer.concat([SOI, JFIF, TABLES, FRAME, SCAN, EOI]);
 
 function form(
   fields: Record<string, string>,
@@ -249,9 +258,9 @@ describe('reports', () => {
   });
 });
 
-describe('photo metadata', () => {
-  const chunk = (type: string, data: string) => {
-    const bytes = Buffer.from(data, 'latin1');
+describe('photos keep only what draws the picture', () => {
+  const chunk = (type: string, data: string | Buffer) => {
+    const bytes = Buffer.from(data as string, 'latin1');
     const length = Buffer.alloc(4);
     length.writeUInt32BE(bytes.length);
     return Buffer.concat([length, Buffer.from(type, 'latin1'), bytes, Buffer.alloc(4)]);
@@ -270,53 +279,198 @@ describe('photo metadata', () => {
       body,
     ]);
   };
+  const ihdr = (width: number, height: number) => {
+    const data = Buffer.from([0, 0, 0, 0, 0, 0, 0, 0, 8, 2, 0, 0, 0]);
+    data.writeUInt32BE(width, 0);
+    data.writeUInt32BE(height, 4);
+    return chunk('IHDR', data);
+  };
   const SIGNATURE = Buffer.from('89504e470d0a1a0a', 'hex');
-  const IHDR = chunk('IHDR', '\0\0\0\x01\0\0\0\x01\x08\x02\0\0\0');
+  const IHDR = ihdr(1, 1);
   const IDAT = chunk('IDAT', 'pixels');
   const IEND = chunk('IEND', '');
-  const vp8x = (flags: number) => riff('VP8X', Buffer.from([flags, 0, 0, 0, 0, 0, 0, 0, 0, 0]));
-  const VP8 = riff('VP8 ', Buffer.from('abc', 'latin1'));
+  const PLAIN_PNG = Buffer.concat([SIGNATURE, IHDR, IDAT, IEND]);
+  const vp8x = (flags: number, width = 1, height = 1) => {
+    const data = Buffer.alloc(10);
+    data[0] = flags;
+    data.writeUIntLE(width - 1, 4, 3);
+    data.writeUIntLE(height - 1, 7, 3);
+    return riff('VP8X', data);
+  };
+  /** A key frame header of a 1×1 lossy picture, and a little data. */
+  const VP8 = riff('VP8 ', Buffer.from([0x10, 0x02, 0x00, 0x9d, 0x01, 0x2a, 1, 0, 1, 0, 7, 7]));
+  const ALPH = riff('ALPH', Buffer.from([0, 1, 2]));
+  const anmf = (parts: Buffer[]) => riff('ANMF', Buffer.concat([Buffer.alloc(16), ...parts]));
+  const jpeg = (...segments: Buffer[]) =>
+    Buffer.concat([SOI, ...segments, TABLES, FRAME, SCAN, EOI]);
+  const ICC = segment(0xe2, 'ICC_PROFILE\0\x01\x01profile');
+  const ADOBE = segment(0xee, 'Adobe\0\x64\0\0\0\0\x01');
 
-  it('keeps PNG and WebP pictures without their text, Exif and XMP', async () => {
+  const upload = async (bytes: Buffer, type: string) => {
+    // Each upload on a fresh seed, so that the daily quota never stops a case.
+    await call(backend, 'POST', '/__test__/reset');
     const { access } = await demoSession(backend);
-    const cases: [string, Buffer, Buffer][] = [
+    const created = await call(backend, 'POST', '/api/v1/reports/', {
+      token: access,
+      body: form(VALID, { bytes, type, name: 'x' }),
+    });
+    if (created.status !== 201) return { created, kept: null };
+    const photo = await fetch(`${backend.url}${created.body.image}`, {
+      headers: { authorization: `Bearer ${access}` },
+    });
+    assert.equal(photo.headers.get('content-type'), type);
+    return { created, kept: Buffer.from(await photo.arrayBuffer()) };
+  };
+
+  it('drops every other segment and chunk, and leaves the picture as it was', async () => {
+    const cases: [string, string, Buffer, Buffer][] = [
       [
+        'a JFIF thumbnail, with text after it',
+        'image/jpeg',
+        jpeg(segment(0xe0, 'JFIF\0\x01\x01\0\0\x01\0\x01\x01\x01\xff\x00\x00 GPS 12.78N')),
+        jpeg(JFIF),
+      ],
+      [
+        'a JFXX thumbnail',
+        'image/jpeg',
+        jpeg(JFIF, segment(0xe0, 'JFXX\0\x10\xff\xd8 thumbnail SN-4471')),
+        jpeg(JFIF),
+      ],
+      [
+        'Exif, XMP, Photoshop, a vendor segment and a comment',
+        'image/jpeg',
+        jpeg(
+          segment(0xe1, 'Exif\0\0GPS'),
+          segment(0xe1, 'http://ns.adobe.com/xap/1.0/\0<x/>'),
+          segment(0xed, 'Photoshop 3.0\0caption'),
+          segment(0xef, 'vendor serial'),
+          segment(0xfe, 'comment'),
+        ),
+        jpeg(),
+      ],
+      [
+        'the colour profile and Adobe transform kept, text after the transform dropped',
+        'image/jpeg',
+        jpeg(ICC, segment(0xee, 'Adobe\0\x64\0\0\0\0\x01 serial SN-4471')),
+        jpeg(ICC, ADOBE),
+      ],
+      [
+        'text, Exif, time and private chunks',
         'image/png',
         Buffer.concat([
           SIGNATURE,
           IHDR,
           chunk('tEXt', 'GPS\x0012.7855,45.0187'),
+          chunk('zTXt', 'Comment\0\0x'),
           chunk('eXIf', 'serial'),
+          chunk('tIME', '\x07\xe9\x01\x01\0\0\0'),
+          chunk('gpSd', '12.7855,45.0187'),
+          chunk('caBX', 'c2pa'),
+          chunk('zxIf', 'exif'),
+          chunk('bKGD', '\0\0\0\0\0\0'),
           IDAT,
           chunk('iTXt', 'XML:com.adobe.xmp\0\0\0\0\0<x/>'),
           IEND,
           Buffer.from('after the end'),
         ]),
-        Buffer.concat([SIGNATURE, IHDR, IDAT, IEND]),
+        PLAIN_PNG,
       ],
       [
+        'the palette, transparency and colour chunks kept',
+        'image/png',
+        Buffer.concat([
+          SIGNATURE,
+          IHDR,
+          chunk('gAMA', '\0\0\xb1\x8f'),
+          chunk('cHRM', Buffer.alloc(32, 1)),
+          chunk('sRGB', '\0'),
+          chunk('iCCP', 'sRGB\0\0profile'),
+          chunk('sBIT', '\x08\x08\x08'),
+          chunk('pHYs', '\0\0\x0b\x13\0\0\x0b\x13\x01'),
+          chunk('PLTE', '\xff\0\0'),
+          chunk('tRNS', '\0\0\0\0\0\0'),
+          IDAT,
+          IEND,
+        ]),
+        Buffer.concat([
+          SIGNATURE,
+          IHDR,
+          chunk('gAMA', '\0\0\xb1\x8f'),
+          chunk('cHRM', Buffer.alloc(32, 1)),
+          chunk('sRGB', '\0'),
+          chunk('iCCP', 'sRGB\0\0profile'),
+          chunk('sBIT', '\x08\x08\x08'),
+          chunk('pHYs', '\0\0\x0b\x13\0\0\x0b\x13\x01'),
+          chunk('PLTE', '\xff\0\0'),
+          chunk('tRNS', '\0\0\0\0\0\0'),
+          IDAT,
+          IEND,
+        ]),
+      ],
+      [
+        'Exif, XMP and an unknown chunk, with their flags cleared',
         'image/webp',
         webp([
-          vp8x(0x0c),
+          vp8x(0x3c),
+          riff('ICCP', Buffer.from('profile')),
+          ALPH,
           VP8,
           riff('EXIF', Buffer.from('GPS')),
           riff('XMP ', Buffer.from('<x/>')),
+          riff('gpSd', Buffer.from('12.78')),
         ]),
-        webp([vp8x(0), VP8]),
+        webp([vp8x(0x30), riff('ICCP', Buffer.from('profile')), ALPH, VP8]),
+      ],
+      [
+        'an unknown chunk inside an animation frame',
+        'image/webp',
+        webp([
+          vp8x(0x02),
+          riff('ANIM', Buffer.alloc(6)),
+          anmf([VP8, riff('XYZW', Buffer.from('serial'))]),
+        ]),
+        webp([vp8x(0x02), riff('ANIM', Buffer.alloc(6)), anmf([VP8])]),
       ],
     ];
-    for (const [type, sent, kept] of cases) {
-      const created = await call(backend, 'POST', '/api/v1/reports/', {
-        token: access,
-        body: form(VALID, { bytes: sent, type, name: 'x' }),
-      });
-      assert.equal(created.status, 201, type);
-      const photo = await fetch(`${backend.url}${created.body.image}`, {
-        headers: { authorization: `Bearer ${access}` },
-      });
-      assert.equal(photo.headers.get('content-type'), type);
-      assert.deepEqual(Buffer.from(await photo.arrayBuffer()), kept, type);
+    for (const [name, type, sent, expected] of cases) {
+      const { created, kept } = await upload(sent, type);
+      assert.equal(created.status, 201, `${name}: ${JSON.stringify(created.body)}`);
+      assert.deepEqual(kept, expected, name);
     }
+  });
+
+  it('refuses a picture over the pixel limit, or whose data cannot hold the size it declares', async () => {
+    const jpegOf = (width: number, height: number) =>
+      Buffer.concat([SOI, JFIF, TABLES, frame(width, height), SCAN, EOI]);
+    const cases: [string, string, Buffer][] = [
+      ['a JPEG of 65000×65000 in a few bytes', 'image/jpeg', jpegOf(65000, 65000)],
+      ['a JPEG of 6000×6000 in a few bytes', 'image/jpeg', jpegOf(6000, 6000)],
+      [
+        'a PNG of 10000×10000',
+        'image/png',
+        Buffer.concat([SIGNATURE, ihdr(10000, 10000), IDAT, IEND]),
+      ],
+      [
+        'a PNG of 6000×6000 in six bytes',
+        'image/png',
+        Buffer.concat([SIGNATURE, ihdr(6000, 6000), IDAT, IEND]),
+      ],
+      ['a WebP canvas of 10000×10000', 'image/webp', webp([vp8x(0, 10000, 10000), VP8])],
+      ['a JPEG without a frame', 'image/jpeg', Buffer.concat([SOI, JFIF, TABLES, SCAN, EOI])],
+      [
+        'a WebP without its picture',
+        'image/webp',
+        webp([vp8x(0), riff('EXIF', Buffer.from('GPS'))]),
+      ],
+    ];
+    for (const [name, type, bytes] of cases) {
+      const { created } = await upload(bytes, type);
+      assert.equal(created.status, 400, name);
+      assert.ok(Array.isArray(created.body.image), `${name}: ${JSON.stringify(created.body)}`);
+    }
+    assert.equal(jpegOf(65000, 65000).length < 400, true, 'the size is declared, not sent');
+    const { created } = await upload(jpegOf(32, 32), 'image/jpeg');
+    assert.equal(created.status, 201, 'a small picture with enough data is taken');
   });
 });
 

@@ -201,6 +201,77 @@ describe('control characters', () => {
   });
 });
 
+describe('hidden formatting', () => {
+  it('is refused in names, removed from notes, and the marks of right-to-left text stay', async () => {
+    await call(backend, 'POST', '/__test__/reset');
+    const { access } = await demoSession(backend);
+    const report = (fields: Record<string, string>) => {
+      const data = new FormData();
+      const all = { report_type: 'high_price', latitude: '12.8', longitude: '45.0', ...fields };
+      for (const [name, value] of Object.entries(all)) data.append(name, value);
+      return call(backend, 'POST', '/api/v1/reports/', { token: access, body: data });
+    };
+    const names: [string, string, (name: string) => Promise<Reply>][] = [
+      [
+        'the profile',
+        'full_name',
+        (full_name) =>
+          call(backend, 'PATCH', '/api/v1/users/me/', { token: access, json: { full_name } }),
+      ],
+      ['a report', 'violator_name', (violator_name) => report({ violator_name })],
+      [
+        'registration',
+        'full_name',
+        (full_name) =>
+          call(backend, 'POST', '/api/v1/auth/register/', {
+            json: { phone: '967770001001', full_name },
+          }),
+      ],
+      [
+        'a code with a name',
+        'full_name',
+        (full_name) =>
+          call(backend, 'POST', '/api/v1/auth/verify_otp/', {
+            json: { phone: '967770001001', otp: '123456', full_name },
+          }),
+      ],
+      [
+        'Google sign-in',
+        'full_name',
+        (full_name) =>
+          call(backend, 'POST', '/api/v1/auth/google/', {
+            json: { firebase_token: 'x', full_name },
+          }),
+      ],
+    ];
+    const hidden = [
+      ...'\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069\u2028\u2029\u200B\uFEFF',
+    ];
+    for (const [where, field, send] of names)
+      for (const character of hidden) {
+        const reply = await send(`بقالة ${character}النور علي`);
+        const code = character.codePointAt(0)!.toString(16);
+        assert.equal(reply.status, 400, `${where}, U+${code}`);
+        assert.ok(
+          Array.isArray(reply.body[field]),
+          `${where}, U+${code}: ${JSON.stringify(reply.body)}`,
+        );
+      }
+
+    const marks = 'سالم\u200F أحمد\u200E 👨\u200D👩\u200C علي';
+    const profile = await names[0]![2](marks);
+    assert.deepEqual([profile.status, profile.body.full_name], [200, marks]);
+    const shop = await report({ violator_name: marks, notes: `سعر${hidden.join('')} مرتفع\u200F` });
+    assert.equal(shop.status, 201);
+    assert.equal(shop.body.violator_name, marks);
+    assert.equal(
+      shop.body.notes,
+      'سعر مرتفع\u200F',
+      'the hidden characters are taken out of notes',
+    );
+  });
+});
+
 describe('protocol', () => {
   it('answers a too-large request line or header with JSON and Connection: close, and the next request works', async () => {
     const tooLarge: [string, RequestInit][] = [
@@ -363,10 +434,24 @@ describe('settings', () => {
         ['refresh_tokens', 'issued_at'],
         ['refresh_tokens', 'access_jti'],
         ['refresh_tokens', 'successor'],
+        ['refresh_tokens', 'rotated_by'],
         ['otp_codes', 'strikes'],
         ['otp_codes', 'locked_until'],
+        ['otp_codes', 'struck_at'],
       ])
         old.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
+      // Reports once had to keep their filer.
+      const { sql } = old.prepare("SELECT sql FROM sqlite_master WHERE name = 'reports'").get() as {
+        sql: string;
+      };
+      const reports = (old.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n;
+      old.exec(
+        sql
+          .replace(/^CREATE TABLE \w+/, 'CREATE TABLE reports_old')
+          .replace('user_id INTEGER REFERENCES', 'user_id INTEGER NOT NULL REFERENCES'),
+      );
+      old.exec('INSERT INTO reports_old SELECT * FROM reports; DROP TABLE reports');
+      old.exec('ALTER TABLE reports_old RENAME TO reports');
       old.prepare("UPDATE users SET email = 'CONSUMER@dorvel.example' WHERE id = 2").run();
       old.close();
 
@@ -387,8 +472,22 @@ describe('settings', () => {
           json: { phone: '967771000001', otp: code },
         });
         assert.equal(byCode.body.user.id, 1, "the demo accounts' phones stay proven");
+        const deleted = await call(again, 'DELETE', '/api/v1/users/me/', {
+          token: byCode.body.access,
+        });
+        assert.equal(deleted.status, 204, 'an account with reports can be deleted');
       } finally {
         await again.close();
+      }
+      const migrated = new Database(join(dataDir, 'dorvel.sqlite'), { readonly: true });
+      try {
+        const count = migrated
+          .prepare('SELECT COUNT(*) AS n, COUNT(user_id) AS linked FROM reports')
+          .get() as { n: number; linked: number };
+        assert.equal(count.n, reports, 'every report kept');
+        assert.ok(count.linked < reports, "the deleted account's reports are unlinked");
+      } finally {
+        migrated.close();
       }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { addressGroup, clientDigest } from '../client-address.js';
 import type { Context } from '../context.js';
 import {
   CONTROL_CHARACTERS,
@@ -11,6 +12,7 @@ import {
   fieldErrors,
   hasControlCharacters,
   objectBody,
+  withoutHiddenFormatting,
 } from '../http.js';
 import type { VerifiedIdentity } from '../identity.js';
 import { OTP_TTL_SECONDS } from '../otp.js';
@@ -19,6 +21,7 @@ import {
   EMAIL_PATTERN,
   type UserRow,
   addressState,
+  contactChangeTries,
   createUser,
   findUser,
   findUserBy,
@@ -27,6 +30,9 @@ import {
 } from '../users.js';
 
 const PHONE_TAKEN = 'رقم الهاتف مسجل مسبقاً.';
+const CODE_WRONG = 'رمز التحقق غير صحيح أو منتهي الصلاحية.';
+const CODE_ENDED = 'رمز التحقق غير صحيح، وقد أُلغي بعد محاولات خاطئة كثيرة. يرجى طلب رمز جديد.';
+const CODE_SENT = 'تم إرسال رمز التحقق.';
 
 function checkPhone(v: Validator, body: Record<string, unknown>, required: boolean): string {
   const phone = v.text(body, 'phone', { required, max: 20 });
@@ -82,13 +88,21 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const v = new Validator();
     const idToken = v.text(body, 'firebase_token', { required: true });
     const claimedEmail = v.text(body, 'email', { max: 254 });
-    const fullName = v.text(body, 'full_name', { max: 150 });
+    const fullName = v.text(body, 'full_name', { max: 150, name: true });
     const phone = checkPhone(v, body, false);
     v.throwIfAny();
 
-    const identity = await ctx.identity.verify(idToken);
+    const verified = await ctx.identity.verify(idToken);
+    // The provider's name was typed by the user elsewhere: what would hide in it is taken out.
+    const identity = {
+      ...verified,
+      name: verified.name && withoutHiddenFormatting(verified.name).trim().slice(0, 150),
+    };
     const provenEmail = identity.emailVerified && identity.email ? identity.email : '';
     let user = accountOf(ctx, identity, provenEmail);
+    // Whether a phone is taken costs a try, so that numbers cannot be listed through the profile step.
+    if (phone && phone !== user?.phone)
+      contactChangeTries(ctx, user ? `user:${user.id}` : `uid:${identity.uid}`, 1);
     // A phone is proven only when the identity provider vouches for that very number.
     const phoneProven = phone !== '' && identity.phone === `+${phone}`;
     const phoneState = phone ? addressState(ctx.db, 'phone', phone, user?.id ?? null) : 'free';
@@ -152,25 +166,23 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     return session(ctx, user);
   });
 
+  // Both answer a registered and an unregistered number alike: only a right code tells which it is.
   app.post('/api/v1/auth/send_otp/', async (request) => {
     const v = new Validator();
     const phone = checkPhone(v, objectBody(request.body), true);
     v.throwIfAny();
-    ctx.otp.send(phone, request.ip);
-    return { detail: 'تم إرسال رمز التحقق.', phone, expires_in: OTP_TTL_SECONDS };
+    ctx.otp.send(phone, addressGroup(request.ip));
+    return { detail: CODE_SENT, phone, expires_in: OTP_TTL_SECONDS };
   });
 
   app.post('/api/v1/auth/register/', async (request) => {
     const body = objectBody(request.body);
     const v = new Validator();
     const phone = checkPhone(v, body, true);
-    v.text(body, 'full_name', { required: true, max: 150 });
+    v.text(body, 'full_name', { required: true, max: 150, name: true });
     v.throwIfAny();
-    // A phone that an account only claimed does not stop its owner from registering it.
-    if (addressState(ctx.db, 'phone', phone, null) === 'taken')
-      throw fieldErrors({ phone: [PHONE_TAKEN] });
-    ctx.otp.send(phone, request.ip);
-    return { detail: 'تم إرسال رمز التحقق لإكمال التسجيل.', phone, expires_in: OTP_TTL_SECONDS };
+    ctx.otp.send(phone, addressGroup(request.ip));
+    return { detail: CODE_SENT, phone, expires_in: OTP_TTL_SECONDS };
   });
 
   app.post('/api/v1/auth/verify_otp/', async (request) => {
@@ -178,25 +190,32 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const v = new Validator();
     const phone = checkPhone(v, body, true);
     const otp = v.text(body, 'otp', { required: true, max: 10 });
-    const fullName = v.text(body, 'full_name', { max: 150 });
+    const fullName = v.text(body, 'full_name', { max: 150, name: true });
     const idToken = v.text(body, 'firebase_token');
     v.throwIfAny();
 
-    let proven = ctx.otp.check(phone, otp, request.ip);
+    const check = ctx.otp.check(phone, otp, addressGroup(request.ip));
+    let proven = check === 'right';
     if (!proven && idToken) {
       // A phone sign-in at the identity provider proves the number as well.
       const identity = await ctx.identity.verify(idToken).catch(() => null);
       proven = identity?.phone === `+${phone}`;
     }
-    if (!proven) throw fieldErrors({ otp: ['رمز التحقق غير صحيح أو منتهي الصلاحية.'] });
+    if (!proven) throw fieldErrors({ otp: [check === 'ended' ? CODE_ENDED : CODE_WRONG] });
 
     // Only a phone proven before finds its account; one that an account merely claimed goes to its owner.
-    if (addressState(ctx.db, 'phone', phone, null) === 'taken') {
-      const owner = findUserBy(ctx.db, 'phone', phone)!;
+    const owner =
+      addressState(ctx.db, 'phone', phone, null) === 'taken'
+        ? findUserBy(ctx.db, 'phone', phone)!
+        : undefined;
+    // The code stays good for the request that brings the new account's name.
+    if (!owner && !fullName)
+      throw fail(404, 'لا يوجد حساب بهذا الرقم. يرجى إدخال اسمك لإنشاء حساب.');
+    if (check === 'right' && !ctx.otp.spend(phone, otp)) throw fieldErrors({ otp: [CODE_WRONG] });
+    if (owner) {
       ctx.db.prepare('UPDATE users SET is_verified = 1 WHERE id = ?').run(owner.id);
       return session(ctx, owner, false);
     }
-    if (!fullName) throw fail(404, 'لا يوجد حساب بهذا الرقم. يرجى التسجيل أولاً.');
     releaseClaim(ctx.db, 'phone', phone);
     const created = createUser(ctx.db, {
       phone,
@@ -212,7 +231,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const v = new Validator();
     const refresh = v.text(objectBody(request.body), 'refresh', { required: true });
     v.throwIfAny();
-    return ctx.tokens.rotate(refresh);
+    return ctx.tokens.rotate(refresh, clientDigest(request));
   });
 
   app.post('/api/v1/auth/logout/', async (request) => {

@@ -13,7 +13,7 @@ import {
   objectBody,
 } from '../http.js';
 import { IdempotencyStore, idempotencyKey, requestFingerprint } from '../idempotency.js';
-import { stripImageMetadata } from '../image-metadata.js';
+import { cleanPhoto } from '../image-metadata.js';
 import type { UserRow } from '../users.js';
 
 export const DAILY_REPORT_LIMIT = 7;
@@ -41,12 +41,19 @@ const IMAGE_TYPES: Record<string, string> = {
   'image/webp': 'webp',
 };
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+const PHOTO_REFUSED: Record<'malformed' | 'too-large' | 'short', (ctx: Context) => string> = {
+  malformed: () => 'يرجى رفع صورة صالحة بصيغة JPEG أو PNG أو WebP.',
+  'too-large': (ctx) =>
+    `أبعاد الصورة أكبر من المسموح: ${ctx.config.imageMaxPixels.toLocaleString('en-US')} بكسل على الأكثر.`,
+  short: () => 'بيانات الصورة أقل مما تتطلبه أبعادها: الملف ناقص أو تالف.',
+};
 const STAFF_ROLES = ['inspector', 'admin'];
 
 interface ReportRow {
   id: number;
   report_number: string;
-  user_id: number;
+  /** None once the person who filed it deleted their account. */
+  user_id: number | null;
   report_type: string;
   violator_name: string;
   latitude: number;
@@ -158,15 +165,15 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
     const v = new Validator();
     const type = v.text(fields, 'report_type', { required: true });
     if (type && !(type in REPORT_TYPES)) v.add('report_type', `"${type}" ليس خياراً صالحاً.`);
-    const violator = v.text(fields, 'violator_name', { required: true, max: 200 });
+    const violator = v.text(fields, 'violator_name', { required: true, max: 200, name: true });
     const latitude = v.number(fields, 'latitude', -90, 90);
     const longitude = v.number(fields, 'longitude', -180, 180);
     const address = v.text(fields, 'address', { max: 500 });
     const notes = v.text(fields, 'notes', { max: 140, multiline: true });
     // The photo is kept without its metadata (the phone's position, serial numbers), whoever sent it.
-    const photo =
-      image && image.type in IMAGE_TYPES ? stripImageMetadata(image.bytes, image.type) : null;
-    if (image && !photo) v.add('image', 'يرجى رفع صورة صالحة بصيغة JPEG أو PNG أو WebP.');
+    const checked = image ? cleanPhoto(image.bytes, image.type, ctx.config.imageMaxPixels) : null;
+    if (checked && !checked.ok) v.add('image', PHOTO_REFUSED[checked.reason](ctx));
+    const photo = checked?.ok ? checked.bytes : null;
     v.throwIfAny();
     const limitReached = () =>
       nonFieldError(

@@ -4,7 +4,6 @@ import { reseed, seedOptions } from '../db.js';
 import { Validator, fail, objectBody } from '../http.js';
 import { DEMO_ACCOUNTS } from '../seed/users.js';
 import { findUserBy, userJson } from '../users.js';
-import { otpOutbox } from '../otp.js';
 
 /** A rule that makes matching requests slow, failing or broken. */
 export interface Fault {
@@ -21,6 +20,9 @@ export interface Fault {
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }
+
+/** The last code "sent" to each phone, read by `GET /__test__/otp`. */
+export const otpOutbox = new Map<string, string>();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
