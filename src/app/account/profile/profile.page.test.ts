@@ -11,6 +11,7 @@ import { LinkOpener } from '../../platform/link-opener';
 import { WaitingReportsSignOut } from '../../reports';
 import { FakeLinkOpener } from '../../../testing/fake-link-opener';
 import { renderScreen } from '../../../testing/screen';
+import { AccountDeletionService } from '../account-deletion.service';
 import { PROFILE_MENU_ITEMS, getRoleLabel } from './profile-menu';
 import { ProfilePage } from './profile.page';
 
@@ -66,6 +67,7 @@ async function setup(initial: User | null = user(), waitingWarning: string | nul
   const waitingReports = {
     warning: vi.fn(async () => waitingWarning),
   };
+  const accountDeletion = { deleteAccount: vi.fn(async () => users.next(null)) };
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthService, useValue: auth },
@@ -74,6 +76,7 @@ async function setup(initial: User | null = user(), waitingWarning: string | nul
       { provide: ToastController, useValue: toastController },
       { provide: LinkOpener, useValue: links },
       { provide: WaitingReportsSignOut, useValue: waitingReports },
+      { provide: AccountDeletionService, useValue: accountDeletion },
     ],
   });
   const screen = await renderScreen(ProfilePage);
@@ -107,6 +110,7 @@ async function setup(initial: User | null = user(), waitingWarning: string | nul
     switchTo,
     rows,
     waitingReports,
+    accountDeletion,
     alertOptions: () => alert,
   };
 }
@@ -292,6 +296,66 @@ describe('ProfilePage', () => {
       expect(screen.text('.account-action')).toBe('تسجيل الدخول');
       await screen.tap('.account-action ion-button');
       expect(router.navigateByUrl).toHaveBeenCalledWith('/login');
+    });
+  });
+
+  describe('account deletion', () => {
+    const confirmDeletion = async (context: Awaited<ReturnType<typeof setup>>) => {
+      await context.screen.tap('ion-item.delete-account');
+      (context.button('حذف').handler as () => void)();
+      await context.screen.settle();
+    };
+
+    it('is offered below the sign-out button to a signed-in user only', async () => {
+      const { screen, users } = await setup();
+      expect(screen.text('.danger-section')).toBe('حذف الحساب');
+      users.next(null);
+      await screen.settle();
+      expect(screen.has('.danger-section')).toBe(false);
+    });
+
+    it('asks first, saying what goes and what the authority keeps; "إلغاء" deletes nothing', async () => {
+      const { screen, alertOptions, button, accountDeletion } = await setup(
+        user(),
+        'لديك 2 بلاغات بانتظار الإرسال ستُحذف',
+      );
+      await screen.tap('ion-item.delete-account');
+      expect(alertOptions()?.header).toBe('حذف الحساب');
+      expect(alertOptions()?.message).toMatch(
+        /^سيُحذف حسابك نهائياً مع بياناتك الشخصية.*تحتفظ الهيئة بالبلاغات.* لديك 2 بلاغات بانتظار الإرسال ستُحذف$/,
+      );
+      expect(button('إلغاء')).toEqual({ text: 'إلغاء', role: 'cancel' });
+      expect(button('حذف').role).toBe('destructive');
+      expect(accountDeletion.deleteAccount).not.toHaveBeenCalled();
+    });
+
+    it('deletes, says so and replaces the profile with the login screen', async () => {
+      const context = await setup();
+      await confirmDeletion(context);
+      expect(context.accountDeletion.deleteAccount).toHaveBeenCalledTimes(1);
+      expect(context.toasts).toEqual(['تم حذف حسابك']);
+      expect(context.router.navigateByUrl).toHaveBeenCalledWith('/login', { replaceUrl: true });
+    });
+
+    it.each([
+      [
+        'a server failure',
+        new ApiError('خطأ في الخادم. يرجى المحاولة لاحقاً', 500, null),
+        'خطأ في الخادم. يرجى المحاولة لاحقاً',
+      ],
+      ['something unexpected', new Error('boom'), 'حدث خطأ غير متوقع'],
+    ])('shows %s in an alert and keeps the session', async (_case, error, message) => {
+      const context = await setup();
+      context.accountDeletion.deleteAccount.mockRejectedValue(error);
+      await confirmDeletion(context);
+      expect(context.alertOptions()).toMatchObject({ header: 'تعذر حذف الحساب', message });
+      expect(context.router.navigateByUrl).not.toHaveBeenCalled();
+      expect(context.toasts).toEqual([]);
+      expect(context.header().name).toBe('سالم أحمد علي');
+      expect(
+        context.screen.element.querySelector<HTMLIonItemElement>('ion-item.delete-account')!
+          .disabled,
+      ).toBe(false);
     });
   });
 });

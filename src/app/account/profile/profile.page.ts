@@ -10,6 +10,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -32,16 +33,23 @@ import mailOutline from 'ionicons/dist/ionicons/svg/mail-outline.svg';
 import notificationsOutline from 'ionicons/dist/ionicons/svg/notifications-outline.svg';
 import personOutline from 'ionicons/dist/ionicons/svg/person-outline.svg';
 import shieldCheckmarkOutline from 'ionicons/dist/ionicons/svg/shield-checkmark-outline.svg';
+import trashOutline from 'ionicons/dist/ionicons/svg/trash-outline.svg';
 import { addSvgIcons } from '../../ui/icons';
 import { firstValueFrom } from 'rxjs';
 import { Alerts } from '../../ui/alerts';
 import { environment } from '../../../environments/environment';
+import { ApiError } from '../../core/api-error';
 import { AuthService } from '../../core/auth.service';
 import { LinkOpener } from '../../platform/link-opener';
 import { WaitingReportsSignOut } from '../../reports';
+import { AccountDeletionService } from '../account-deletion.service';
 import { avatarUrlOf } from '../avatar';
 import { PROFILE_MENU_ITEMS, ProfileMenuItem, getRoleLabel } from './profile-menu';
 import { logger } from '../../core/logger';
+
+const DELETION_MESSAGE =
+  'سيُحذف حسابك نهائياً مع بياناتك الشخصية: الاسم ورقم الهاتف والبريد الإلكتروني والصورة، ويُفصل ما قدمته من بلاغات عن شخصك. تحتفظ الهيئة بالبلاغات دون ما يدل عليك. لا يمكن التراجع عن الحذف.';
+const UNEXPECTED_ERROR = 'حدث خطأ غير متوقع';
 
 @Component({
   selector: 'app-profile',
@@ -60,6 +68,7 @@ import { logger } from '../../core/logger';
     IonLabel,
     IonToggle,
     IonButton,
+    IonSpinner,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -70,6 +79,7 @@ export class ProfilePage {
   private readonly toastController = inject(ToastController);
   private readonly linkOpener = inject(LinkOpener);
   private readonly waitingReports = inject(WaitingReportsSignOut);
+  private readonly accountDeletion = inject(AccountDeletionService);
 
   protected readonly menuItems = PROFILE_MENU_ITEMS;
   protected readonly user = toSignal(this.authService.currentUser$, {
@@ -86,6 +96,7 @@ export class ProfilePage {
     () => this.user()?.notifications_enabled !== false,
   );
   protected readonly savingNotifications = signal(false);
+  protected readonly deleting = signal(false);
 
   constructor() {
     addSvgIcons({
@@ -100,6 +111,7 @@ export class ProfilePage {
       mailOutline,
       logOutOutline,
       logInOutline,
+      trashOutline,
     });
   }
 
@@ -155,16 +167,51 @@ export class ProfilePage {
     await this.router.navigateByUrl('/login', { replaceUrl: true });
   }
 
+  protected async confirmDeletion(): Promise<void> {
+    const warning = await this.waitingReports.warning();
+    const alert = await this.alerts.create({
+      header: 'حذف الحساب',
+      message: warning ? `${DELETION_MESSAGE} ${warning}` : DELETION_MESSAGE,
+      buttons: [
+        { text: 'إلغاء', role: 'cancel' },
+        { text: 'حذف', role: 'destructive', handler: () => void this.deleteAccount() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The session ends only once the backend has deleted the account; a failure keeps both. */
+  private async deleteAccount(): Promise<void> {
+    if (this.deleting()) return;
+    this.deleting.set(true);
+    try {
+      await this.accountDeletion.deleteAccount();
+    } catch (error) {
+      logger.error('Account deletion error:', error);
+      this.deleting.set(false);
+      const alert = await this.alerts.create({
+        header: 'تعذر حذف الحساب',
+        message: error instanceof ApiError && error.message ? error.message : UNEXPECTED_ERROR,
+        buttons: ['حسناً'],
+      });
+      await alert.present();
+      return;
+    }
+    this.deleting.set(false);
+    await this.showToast('تم حذف حسابك', 'success');
+    await this.router.navigateByUrl('/login', { replaceUrl: true });
+  }
+
   protected goToLogin(): void {
     void this.router.navigateByUrl('/login');
   }
 
-  private async showToast(message: string): Promise<void> {
+  private async showToast(message: string, color: 'danger' | 'success' = 'danger'): Promise<void> {
     const toast = await this.toastController.create({
       message,
       duration: 2500,
       position: 'bottom',
-      color: 'danger',
+      color,
     });
     await toast.present();
   }
