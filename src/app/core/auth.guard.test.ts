@@ -50,7 +50,7 @@ describe('AuthGuard', () => {
   it('decides only after start-up restoration has ended', async () => {
     const store = new GatedDeviceKeyStore(Object.fromEntries(fakeSessionStore().entries));
     let decision: unknown;
-    guardWith(store)
+    void guardWith(store)
       .canActivate()
       .then((result) => (decision = result));
     await new Promise((resolve) => setTimeout(resolve, 10));

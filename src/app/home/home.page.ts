@@ -1,12 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Injector,
   OnInit,
   computed,
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -74,6 +76,7 @@ export class HomePage implements OnInit {
   private readonly menuController = inject(MenuController);
   private readonly linkOpener = inject(LinkOpener);
   private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly sliders = signal<Section<Slider[]>>(null);
   protected readonly exchangeRates = signal<Section<HomeRate[]>>(null);
@@ -117,12 +120,24 @@ export class HomePage implements OnInit {
   /** Starts the six loads together, in this order (or takes those started at launch); each section takes its result as it arrives. */
   loadData(): void {
     const loads = this.homeLoads.next();
-    loads.sliders.subscribe((result) => this.sliders.set(result));
-    loads.exchangeRates.subscribe((result) => this.exchangeRates.set(result));
-    loads.essentialProducts.subscribe((result) => this.essentialProducts.set(result));
-    loads.rivzoBanner.subscribe((result) => this.rivzoBanner.set(result));
-    loads.latestNews.subscribe((result) => this.latestNews.set(result));
-    loads.produceProducts.subscribe((result) => this.produceProducts.set(result));
+    loads.sliders
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((result) => this.sliders.set(result));
+    loads.exchangeRates
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((result) => this.exchangeRates.set(result));
+    loads.essentialProducts
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((result) => this.essentialProducts.set(result));
+    loads.rivzoBanner
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((result) => this.rivzoBanner.set(result));
+    loads.latestNews
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((result) => this.latestNews.set(result));
+    loads.produceProducts
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((result) => this.produceProducts.set(result));
   }
 
   protected handleRefresh(event: RefresherCustomEvent): void {
@@ -183,7 +198,10 @@ export class HomePage implements OnInit {
       return;
     }
     // Counted fire-and-forget: the client logs a failure, and the link opens regardless.
-    this.newsService.trackBannerClick(banner.id).subscribe({ error: () => undefined });
+    this.newsService
+      .trackBannerClick(banner.id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: () => undefined });
     const link = slide.link_url || banner.primary_url;
     if (link && link !== '#' && isWebAddress(link)) {
       this.linkOpener.open(link);

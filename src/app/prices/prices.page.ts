@@ -253,6 +253,9 @@ export class PricesPage implements OnInit {
         return this.showAlert('تنبيه', 'يجب تثبيت Google Play Services لاستخدام ماسح الباركود');
       case 'scanner-failed':
         return this.promptManualBarcode();
+      case 'nothing-read':
+        // Closed by the user: nothing to do.
+        return;
     }
   }
 

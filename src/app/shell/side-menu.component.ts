@@ -9,6 +9,7 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AuthService } from '../core/auth.service';
@@ -81,7 +82,7 @@ export class SideMenuComponent {
   protected async logout(): Promise<void> {
     void this.menuController.close(MAIN_MENU_ID);
     if (!(await this.confirmLosingWaitingReports())) return;
-    this.authService.logout().subscribe();
+    await firstValueFrom(this.authService.logout(), { defaultValue: undefined });
   }
 
   /** Reports waiting on the device are deleted at sign-out, so the user is asked first; a failed check lets it go on. */

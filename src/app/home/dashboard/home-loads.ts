@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, shareReplay } from 'rxjs';
+import { Observable, shareReplay, take } from 'rxjs';
 import { HomeCommodity, HomeProduceLine, HomeRate } from './home-records';
 import { HomeDashboard } from './home-dashboard.service';
 import { NewsItem, PromotionalBanner, Slider } from '../news.models';
@@ -20,7 +20,8 @@ const HANDOVER_MS = 10_000;
 
 function started<T>(load: Observable<T>): Observable<T> {
   const shared = load.pipe(shareReplay({ bufferSize: 1, refCount: false }));
-  shared.subscribe();
+  // Started now; its one result is kept for the screen.
+  shared.pipe(take(1)).subscribe();
   return shared;
 }
 

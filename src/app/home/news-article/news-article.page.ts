@@ -1,11 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
   computed,
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -57,6 +59,7 @@ const LOAD_ERROR_TEXT = 'تعذر تحميل الخبر';
 export class NewsArticlePage implements OnInit {
   private readonly newsService = inject(NewsService);
   private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly article = signal<NewsItem | null>(null);
   protected readonly isLoading = signal(true);
@@ -102,24 +105,27 @@ export class NewsArticlePage implements OnInit {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
     this.isLoading.set(true);
     this.errorText.set('');
-    this.newsService.getNewsItem(id).subscribe({
-      next: ({ value, savedAt }) => {
-        this.article.set(value);
-        this.savedAt.set(savedAt);
-        this.isLoading.set(false);
-      },
-      error: (error: unknown) => {
-        // A reply that is not an article is not a failed request: it gets this screen's own text.
-        if (isMalformedReply(error)) {
-          this.errorText.set(LOAD_ERROR_TEXT);
-        } else {
-          logger.error('Error loading news item:', error);
-          this.errorText.set(
-            error instanceof ApiError && error.message ? error.message : LOAD_ERROR_TEXT,
-          );
-        }
-        this.isLoading.set(false);
-      },
-    });
+    this.newsService
+      .getNewsItem(id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: ({ value, savedAt }) => {
+          this.article.set(value);
+          this.savedAt.set(savedAt);
+          this.isLoading.set(false);
+        },
+        error: (error: unknown) => {
+          // A reply that is not an article is not a failed request: it gets this screen's own text.
+          if (isMalformedReply(error)) {
+            this.errorText.set(LOAD_ERROR_TEXT);
+          } else {
+            logger.error('Error loading news item:', error);
+            this.errorText.set(
+              error instanceof ApiError && error.message ? error.message : LOAD_ERROR_TEXT,
+            );
+          }
+          this.isLoading.set(false);
+        },
+      });
   }
 }

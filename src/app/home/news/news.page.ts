@@ -103,21 +103,27 @@ export class NewsPage implements OnInit {
   loadData(): void {
     this.isLoading.set(true);
     // A failed featured load keeps the row as it was; a failed latest load only ends the loading.
-    this.newsService.getFeaturedNews().subscribe({
-      next: ({ value, savedAt }) => {
-        this.featuredNews.set(value);
-        this.featuredSavedAt.set(savedAt);
-      },
-      error: () => undefined,
-    });
-    this.newsService.getLatestNews().subscribe({
-      next: ({ value, savedAt }) => {
-        this.latestNews.set(value);
-        this.latestSavedAt.set(savedAt);
-        this.isLoading.set(false);
-      },
-      error: () => this.isLoading.set(false),
-    });
+    this.newsService
+      .getFeaturedNews()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: ({ value, savedAt }) => {
+          this.featuredNews.set(value);
+          this.featuredSavedAt.set(savedAt);
+        },
+        error: () => undefined,
+      });
+    this.newsService
+      .getLatestNews()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: ({ value, savedAt }) => {
+          this.latestNews.set(value);
+          this.latestSavedAt.set(savedAt);
+          this.isLoading.set(false);
+        },
+        error: () => this.isLoading.set(false),
+      });
   }
 
   protected handleRefresh(event: RefresherCustomEvent): void {

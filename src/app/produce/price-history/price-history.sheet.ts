@@ -1,12 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Input,
   OnInit,
   computed,
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -53,6 +55,7 @@ import { logger } from '../../core/logger';
 export class PriceHistorySheet implements OnInit {
   private readonly produceService = inject(ProduceService);
   private readonly modalController = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
 
   @Input({ required: true }) line!: AuctionPrice;
 
@@ -76,17 +79,20 @@ export class PriceHistorySheet implements OnInit {
       this.isLoading.set(false);
       return;
     }
-    this.produceService.getItemHistory(item).subscribe({
-      next: (entries) => {
-        this.points.set(toHistoryPoints(entries));
-        this.isLoading.set(false);
-      },
-      error: (error: unknown) => {
-        logger.error('Error loading price history:', error);
-        this.failed.set(true);
-        this.isLoading.set(false);
-      },
-    });
+    this.produceService
+      .getItemHistory(item)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (entries) => {
+          this.points.set(toHistoryPoints(entries));
+          this.isLoading.set(false);
+        },
+        error: (error: unknown) => {
+          logger.error('Error loading price history:', error);
+          this.failed.set(true);
+          this.isLoading.set(false);
+        },
+      });
   }
 
   protected close(): void {

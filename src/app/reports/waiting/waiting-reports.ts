@@ -1,4 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject, distinctUntilChanged, firstValueFrom, map } from 'rxjs';
 import { AuthService } from '../../core/auth.service';
 import { Connectivity } from '../../platform/connectivity';
@@ -20,6 +21,7 @@ export class WaitingReports {
   private readonly reportService = inject(ReportService);
   private readonly authService = inject(AuthService);
   private readonly connectivity = inject(Connectivity);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly kept = signal<readonly WaitingReport[]>([]);
   /** The signed-in user's kept reports, newest first. */
@@ -43,12 +45,15 @@ export class WaitingReports {
       .pipe(
         map((user) => (user ? String(user.id) : null)),
         distinctUntilChanged(),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((owner) => {
         this.kept.set([]);
         if (owner) void this.reload(owner).then(() => this.sendWaiting());
       });
-    this.connectivity.restored.subscribe(() => void this.sendWaiting());
+    this.connectivity.restored
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.sendWaiting());
   }
 
   /** Keeps a report for the signed-in user; fails when the device cannot store it. */

@@ -1,0 +1,4 @@
+// no-console
+export function say(): void {
+  console.log('hello');
+}

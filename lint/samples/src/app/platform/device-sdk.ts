@@ -1,0 +1,2 @@
+// Clean: the adapters use the SDKs.
+export const camera = () => import('@capacitor/camera');

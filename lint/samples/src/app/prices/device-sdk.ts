@@ -1,0 +1,2 @@
+// dorvel/modules: a device SDK outside platform/, even fetched.
+export const camera = () => import('@capacitor/camera');

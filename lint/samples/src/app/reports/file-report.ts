@@ -1,0 +1,3 @@
+export function fileReport(): string {
+  return 'filed';
+}
