@@ -4,7 +4,7 @@
  * go. Refuses bytes that are not a well-formed image of the type, pictures over the pixel limit, and
  * pictures whose data is too short for the size they declare (a few bytes that a viewer would blow up).
  */
-export type PhotoCheck =
+type PhotoCheck =
   { ok: true; bytes: Buffer } | { ok: false; reason: 'malformed' | 'too-large' | 'short' };
 
 export function cleanPhoto(bytes: Buffer, type: string, maxPixels: number): PhotoCheck {

@@ -5,7 +5,7 @@ import { RateEvents, tooMany } from './rate-limits.js';
 
 export const OTP_TTL_SECONDS = 300;
 /** Strikes against a phone are forgotten after a day without a new one. */
-export const STRIKES_FORGOTTEN_AFTER_SECONDS = 24 * 3600;
+const STRIKES_FORGOTTEN_AFTER_SECONDS = 24 * 3600;
 
 /** Where a code goes once made: there is no SMS gateway here. */
 export type CodeDelivery = (phone: string, code: string) => void;

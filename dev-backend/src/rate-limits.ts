@@ -2,12 +2,12 @@ import type { Db } from './db.js';
 import { HttpError } from './http.js';
 
 /** Every limit counts the events of the last hour. */
-export const WINDOW_SECONDS = 3600;
+const WINDOW_SECONDS = 3600;
 
 const now = (): number => Math.floor(Date.now() / 1000);
 
 /** "بعد دقيقتين", "بعد 5 دقائق": how long to wait, in whole minutes, as Arabic counts them. */
-export function waitText(seconds: number): string {
+function waitText(seconds: number): string {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
   if (minutes === 1) return 'بعد دقيقة واحدة';
   if (minutes === 2) return 'بعد دقيقتين';

@@ -323,6 +323,16 @@ describe('photos keep only what draws the picture', () => {
   };
 
   it('drops every other segment and chunk, and leaves the picture as it was', async () => {
+    const COLOUR = [
+      chunk('gAMA', '\0\0\xb1\x8f'),
+      chunk('cHRM', Buffer.alloc(32, 1)),
+      chunk('sRGB', '\0'),
+      chunk('iCCP', 'sRGB\0\0profile'),
+      chunk('sBIT', '\x08\x08\x08'),
+      chunk('pHYs', '\0\0\x0b\x13\0\0\x0b\x13\x01'),
+      chunk('PLTE', '\xff\0\0'),
+      chunk('tRNS', '\0\0\0\0\0\0'),
+    ];
     const cases: [string, string, Buffer, Buffer][] = [
       [
         'a JFIF thumbnail, with text after it',
@@ -378,34 +388,8 @@ describe('photos keep only what draws the picture', () => {
       [
         'the palette, transparency and colour chunks kept',
         'image/png',
-        Buffer.concat([
-          SIGNATURE,
-          IHDR,
-          chunk('gAMA', '\0\0\xb1\x8f'),
-          chunk('cHRM', Buffer.alloc(32, 1)),
-          chunk('sRGB', '\0'),
-          chunk('iCCP', 'sRGB\0\0profile'),
-          chunk('sBIT', '\x08\x08\x08'),
-          chunk('pHYs', '\0\0\x0b\x13\0\0\x0b\x13\x01'),
-          chunk('PLTE', '\xff\0\0'),
-          chunk('tRNS', '\0\0\0\0\0\0'),
-          IDAT,
-          IEND,
-        ]),
-        Buffer.concat([
-          SIGNATURE,
-          IHDR,
-          chunk('gAMA', '\0\0\xb1\x8f'),
-          chunk('cHRM', Buffer.alloc(32, 1)),
-          chunk('sRGB', '\0'),
-          chunk('iCCP', 'sRGB\0\0profile'),
-          chunk('sBIT', '\x08\x08\x08'),
-          chunk('pHYs', '\0\0\x0b\x13\0\0\x0b\x13\x01'),
-          chunk('PLTE', '\xff\0\0'),
-          chunk('tRNS', '\0\0\0\0\0\0'),
-          IDAT,
-          IEND,
-        ]),
+        Buffer.concat([SIGNATURE, IHDR, ...COLOUR, chunk('tEXt', 'Author\0SN-4471'), IDAT, IEND]),
+        Buffer.concat([SIGNATURE, IHDR, ...COLOUR, IDAT, IEND]),
       ],
       [
         'Exif, XMP and an unknown chunk, with their flags cleared',
