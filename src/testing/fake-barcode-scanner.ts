@@ -3,6 +3,7 @@ import {
   BarcodeSymbology,
   CameraPermission,
 } from '../app/platform/barcode-scanner';
+import { Observable, Subject } from 'rxjs';
 
 /** A scanner whose answers are set by the test; an `Error` in a field makes that operation fail with it. */
 export class FakeBarcodeScanner extends BarcodeScanner {
@@ -14,6 +15,12 @@ export class FakeBarcodeScanner extends BarcodeScanner {
   /** Operations in the order they were called. */
   readonly calls: string[] = [];
   readonly scannedSymbologies: (readonly BarcodeSymbology[])[] = [];
+  /** Codes the test hands back as come after the app was ended. */
+  readonly restored = new Subject<string[]>();
+
+  override restoredScans(): Observable<string[]> {
+    return this.restored;
+  }
 
   override async isSupported(): Promise<boolean> {
     return this.answer('isSupported', this.supported);

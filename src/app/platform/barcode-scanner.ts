@@ -1,9 +1,11 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import {
   BarcodeFormat,
   BarcodeScanner as MlkitBarcodeScanner,
 } from '@capacitor-mlkit/barcode-scanning';
+import { EMPTY, Observable, map } from 'rxjs';
+import { RestoredCall, RestoredCalls } from './restored-calls';
 
 /** The symbologies the app can ask for; the names are the plugin's own format names. */
 export type BarcodeSymbology =
@@ -16,7 +18,9 @@ export type CameraPermission =
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    Capacitor.isNativePlatform() ? new PhoneBarcodeScanner() : new BrowserBarcodeScanner(),
+    Capacitor.isNativePlatform()
+      ? new PhoneBarcodeScanner(inject(RestoredCalls))
+      : new BrowserBarcodeScanner(),
 })
 export abstract class BarcodeScanner {
   abstract isSupported(): Promise<boolean>;
@@ -27,6 +31,8 @@ export abstract class BarcodeScanner {
   abstract requestCameraPermission(): Promise<CameraPermission>;
   /** Lets the user aim the camera at a code; the raw values of the barcodes read, possibly none. */
   abstract scan(symbologies: readonly BarcodeSymbology[]): Promise<string[]>;
+  /** The codes of scans that ended after the system had ended the app (Android), each once, possibly none. */
+  abstract restoredScans(): Observable<string[]>;
 }
 
 const SYMBOLOGY_FORMATS: Record<BarcodeSymbology, BarcodeFormat> = {
@@ -40,8 +46,12 @@ const SYMBOLOGY_FORMATS: Record<BarcodeSymbology, BarcodeFormat> = {
 };
 
 /** ML Kit on the phone. The scanner module is Google Play's and exists only on Android; iOS carries its scanner built in. */
-class PhoneBarcodeScanner extends BarcodeScanner {
+export class PhoneBarcodeScanner extends BarcodeScanner {
   private readonly hasModule = Capacitor.getPlatform() === 'android';
+
+  constructor(private readonly restoredCalls: RestoredCalls) {
+    super();
+  }
 
   async isSupported(): Promise<boolean> {
     return (await MlkitBarcodeScanner.isSupported()).supported;
@@ -65,10 +75,16 @@ class PhoneBarcodeScanner extends BarcodeScanner {
   }
 
   async scan(symbologies: readonly BarcodeSymbology[]): Promise<string[]> {
-    const { barcodes } = await MlkitBarcodeScanner.scan({
+    const result = await MlkitBarcodeScanner.scan({
       formats: symbologies.map((symbology) => SYMBOLOGY_FORMATS[symbology]),
     });
-    return barcodes.flatMap((barcode) => (barcode.rawValue ? [barcode.rawValue] : []));
+    return rawValues(result);
+  }
+
+  restoredScans(): Observable<string[]> {
+    return this.restoredCalls
+      .of('BarcodeScanner', 'scan')
+      .pipe(map((call) => restoredScanCodes(call)));
   }
 }
 
@@ -94,7 +110,26 @@ class BrowserBarcodeScanner extends BarcodeScanner {
     return this.unsupported();
   }
 
+  restoredScans(): Observable<string[]> {
+    return EMPTY;
+  }
+
   private unsupported(): Promise<never> {
     return Promise.reject(new Error('Barcode scanning is not supported in the browser'));
   }
+}
+
+/** The codes of a scan call the App plugin handed back; a failed call (a cancel) has none. */
+export function restoredScanCodes(call: RestoredCall): string[] {
+  return call.success ? rawValues(call.data) : [];
+}
+
+/** The raw values of the plugin's scan result; barcodes without one, or a result of another shape, give none. */
+function rawValues(result: unknown): string[] {
+  const barcodes = (result as { barcodes?: unknown } | undefined)?.barcodes;
+  if (!Array.isArray(barcodes)) return [];
+  return barcodes.flatMap((barcode: unknown) => {
+    const rawValue = (barcode as { rawValue?: unknown } | null)?.rawValue;
+    return typeof rawValue === 'string' && rawValue !== '' ? [rawValue] : [];
+  });
 }

@@ -1,7 +1,9 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
+import { EMPTY, Observable, catchError, concatMap, from, of } from 'rxjs';
 import { reencodePhoto } from './photo-resize';
+import { RestoredCall, RestoredCalls } from './restored-calls';
 
 export interface CapturedPhoto {
   /** The picture as a data URL, when one came back. */
@@ -22,7 +24,8 @@ const PHOTO_OPTIONS: Omit<ImageOptions, 'source'> = {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new PhoneCamera() : new BrowserCamera()),
+  useFactory: () =>
+    Capacitor.isNativePlatform() ? new PhoneCamera(inject(RestoredCalls)) : new BrowserCamera(),
 })
 export abstract class CameraAdapter {
   async takePhoto(): Promise<CapturedPhoto> {
@@ -33,14 +36,34 @@ export abstract class CameraAdapter {
     return this.reencoded(await this.getPhoto(CameraSource.Photos));
   }
 
+  /**
+   * What the camera or the library gave after the system had ended the app while it was open (Android), each
+   * once: the photo, redrawn, or an empty one when none came.
+   */
+  abstract restoredPhotos(): Observable<CapturedPhoto>;
+
   protected abstract getPhoto(source: CameraSource): Promise<CapturedPhoto>;
 
-  private async reencoded(photo: CapturedPhoto): Promise<CapturedPhoto> {
+  protected async reencoded(photo: CapturedPhoto): Promise<CapturedPhoto> {
     return photo.dataUrl ? { dataUrl: await reencodePhoto(photo.dataUrl) } : {};
   }
 }
 
 class PhoneCamera extends CameraAdapter {
+  constructor(private readonly restoredCalls: RestoredCalls) {
+    super();
+  }
+
+  restoredPhotos(): Observable<CapturedPhoto> {
+    return this.restoredCalls
+      .of('Camera', 'getPhoto')
+      .pipe(
+        concatMap((call) =>
+          from(this.reencoded(photoOfRestoredCall(call))).pipe(catchError(() => of({}))),
+        ),
+      );
+  }
+
   protected async getPhoto(source: CameraSource): Promise<CapturedPhoto> {
     const photo = await Camera.getPhoto({ ...PHOTO_OPTIONS, source });
     return { dataUrl: photo.dataUrl };
@@ -62,9 +85,21 @@ function loadCameraElements(): Promise<void> {
 
 /** The camera's web implementation; the library is a file picker (Capacitor's web implementation of Photos). */
 class BrowserCamera extends CameraAdapter {
+  restoredPhotos(): Observable<CapturedPhoto> {
+    return EMPTY;
+  }
+
   protected async getPhoto(source: CameraSource): Promise<CapturedPhoto> {
     if (source === CameraSource.Camera) await loadCameraElements();
     const photo = await Camera.getPhoto({ ...PHOTO_OPTIONS, source });
     return { dataUrl: photo.dataUrl };
   }
+}
+
+/** The photo of a getPhoto call the App plugin handed back; a failed call (a cancel) has none. */
+export function photoOfRestoredCall(call: RestoredCall): CapturedPhoto {
+  const dataUrl = (call.data as { dataUrl?: unknown } | undefined)?.dataUrl;
+  return call.success && typeof dataUrl === 'string' && dataUrl.startsWith('data:image/')
+    ? { dataUrl }
+    : {};
 }

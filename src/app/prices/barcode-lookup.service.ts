@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, filter, firstValueFrom, map } from 'rxjs';
 import { ApiError } from '../core/api-error';
 import { BarcodeScanner, BarcodeSymbology } from '../platform/barcode-scanner';
 import { MarketProduct } from './market.models';
@@ -72,6 +72,14 @@ export class BarcodeLookup {
         ? { kind: 'module-missing' }
         : { kind: 'scanner-failed' };
     }
+  }
+
+  /** The first code of each scan that ended after Android had ended the app, scans without one left out. */
+  restoredScans(): Observable<string> {
+    return this.scanner.restoredScans().pipe(
+      filter((codes) => codes.length > 0),
+      map((codes) => codes[0]),
+    );
   }
 
   /** The code goes out unchanged; a product that is missing from the reply counts as not found. */

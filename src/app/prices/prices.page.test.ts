@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { Observable, Subject, map, of, throwError } from 'rxjs';
@@ -48,6 +48,8 @@ interface SetupOptions {
   awaitLoads?: boolean;
   /** When the replies were saved, asked at each reply; fresh replies by default. */
   savedAt?: () => Date | null;
+  /** The address the screen opens on. */
+  url?: string;
 }
 
 async function setup(options: SetupOptions = {}) {
@@ -117,6 +119,7 @@ async function setup(options: SetupOptions = {}) {
       { provide: Connectivity, useValue: connectivity },
     ],
   });
+  if (options.url) await TestBed.inject(Router).navigateByUrl(options.url);
   const fixture = TestBed.createComponent(PricesPage);
   fixture.detectChanges();
   if (options.awaitLoads !== false) {
@@ -495,6 +498,15 @@ describe('PricesPage', () => {
       scanner.scanned = ['6281234567890'];
       const { tapScan, priceService, sheet, cardProduct } = await setup({ scanner });
       tapScan();
+      await vi.waitFor(() => expect(sheet().isOpen).toBe(true));
+      expect(priceService.searchByMarketBarcode).toHaveBeenCalledExactlyOnceWith('6281234567890');
+      expect(cardProduct()?.name).toBe('زيت عافية 1 لتر');
+    });
+
+    it('looks up the code of its address, as a scan that came back after Android ended the app', async () => {
+      const { priceService, sheet, cardProduct } = await setup({
+        url: '/tabs/prices?barcode=6281234567890',
+      });
       await vi.waitFor(() => expect(sheet().isOpen).toBe(true));
       expect(priceService.searchByMarketBarcode).toHaveBeenCalledExactlyOnceWith('6281234567890');
       expect(cardProduct()?.name).toBe('زيت عافية 1 لتر');

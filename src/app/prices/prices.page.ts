@@ -7,7 +7,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,7 +30,7 @@ import pricetagsOutline from 'ionicons/dist/ionicons/svg/pricetags-outline.svg';
 import scanOutline from 'ionicons/dist/ionicons/svg/scan-outline.svg';
 import searchOutline from 'ionicons/dist/ionicons/svg/search-outline.svg';
 import { addSvgIcons } from '../ui/icons';
-import { EMPTY, Subject, catchError, of, switchMap } from 'rxjs';
+import { EMPTY, Subject, catchError, filter, map, of, switchMap } from 'rxjs';
 import { AuthService } from '../core/auth.service';
 import { oldestSavedAt } from '../core/saved-replies/saved-replies';
 import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
@@ -38,6 +39,7 @@ import { SearchbarLabels } from '../ui/searchbar-labels.directive';
 import { Alerts } from '../ui/alerts';
 import { PullToRefresh } from '../ui/pull-to-refresh/pull-to-refresh.component';
 import { BarcodeLookup } from './barcode-lookup.service';
+import { BARCODE_PARAM } from './restored-scan-lookup';
 import { BarcodeResultComponent } from './barcode-result/barcode-result.component';
 import { highPriceNotes } from './high-price-notes';
 import { MarketProduct } from './market.models';
@@ -172,6 +174,14 @@ export class PricesPage implements OnInit {
       () => this.savedAt() !== null,
       () => this.reload(),
     );
+    // A code in the address (a scan that came back after Android had ended the app) is looked up at once.
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(
+        map((params) => params.get(BARCODE_PARAM)),
+        filter((code): code is string => !!code),
+        takeUntilDestroyed(),
+      )
+      .subscribe((code) => void this.searchByBarcode(code));
   }
 
   ngOnInit(): void {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Injector,
   afterNextRender,
   inject,
@@ -44,6 +45,7 @@ export class AppComponent {
   // screen first asks for it.
   private readonly authService = inject(AuthService);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly menuIcons = inject(MenuIcons);
 
   protected readonly menuId = MAIN_MENU_ID;
@@ -52,14 +54,15 @@ export class AppComponent {
   constructor() {
     this.appUpdate.watch();
     void this.initializeApp();
-    // Reports kept on the device go out by themselves, once the first screen is drawn and a user is signed in.
+    // Reports kept on the device go out by themselves, and a report form that Android ended with the camera open
+    // comes back, once the first screen is drawn and a user is signed in.
     afterNextRender(() =>
       this.authService.currentUser$
         .pipe(
           filter((user) => user !== null),
           take(1),
         )
-        .subscribe(() => void this.startWaitingReports()),
+        .subscribe(() => void this.startReports()),
     );
   }
 
@@ -83,6 +86,7 @@ export class AppComponent {
         logger.error('❌ Error configuring status bar:', error);
       }
       this.setupBackButton();
+      void this.startRestoredScans();
     }
     logger.info('✅ Platform ready');
   }
@@ -111,12 +115,24 @@ export class AppComponent {
     void this.navController.navigateRoot('/tabs/home');
   }
 
-  private async startWaitingReports(): Promise<void> {
+  private async startReports(): Promise<void> {
     try {
-      const { WaitingReports } = await import('../reports');
+      const { RestoredReportForm, WaitingReports } = await import('../reports');
       this.injector.get(WaitingReports).start();
+      this.injector.get(RestoredReportForm).start();
     } catch (error) {
       logger.error('Error starting waiting reports:', error);
+    }
+  }
+
+  /** A barcode scanned while Android had ended the app is looked up on the prices screen. */
+  private async startRestoredScans(): Promise<void> {
+    try {
+      const { RestoredScanLookup } = await import('../prices');
+      // The app may have been torn down while its code was fetched.
+      if (!this.destroyRef.destroyed) this.injector.get(RestoredScanLookup).start();
+    } catch (error) {
+      logger.error('Error looking up a restored scan:', error);
     }
   }
 }

@@ -558,3 +558,53 @@ describe('NewReportModal without a connection', () => {
     expect(context.component.isSubmitting()).toBe(false);
   });
 });
+
+describe('NewReportModal when Android ends the app with the camera open', () => {
+  afterEach(() => localStorage.clear());
+
+  it('keeps what was typed while the camera or the library is open, and not once it answers', async () => {
+    const { component, camera } = await opened();
+    fillIn(component);
+    const keptWhileOpen: (string | null)[] = [];
+    const answer = camera.takePhoto.bind(camera);
+    vi.spyOn(camera, 'takePhoto').mockImplementation(() => {
+      keptWhileOpen.push(localStorage.getItem('dorvel_report_draft'));
+      return answer();
+    });
+    camera.photo = new Error('User cancelled photos app');
+
+    await component.captureImage();
+    expect(JSON.parse(keptWhileOpen[0]!)).toMatchObject({
+      reportType: 'spoiled_product',
+      violatorName: '  مخبز السعادة  ',
+      latitude: 14.5,
+    });
+    expect(localStorage.getItem('dorvel_report_draft')).toBeNull();
+  });
+
+  it('opens again with the draft and the photo that came back, keeping the position it had', async () => {
+    const context = setup();
+    context.component.restored = {
+      draft: {
+        reportType: 'high_price',
+        violatorName: 'بقالة الأمل',
+        notes: 'سعر أعلى',
+        latitude: 14.54,
+        longitude: 49.12,
+        address: '14.540000, 49.120000',
+      },
+      photo: { dataUrl: 'data:image/jpeg;base64,/9j/2Q==' },
+    };
+    context.fixture.detectChanges();
+    await settle();
+
+    const { component, location } = context;
+    expect(component.reportType()).toBe('high_price');
+    expect(component.violatorName()).toBe('بقالة الأمل');
+    expect(component.notes()).toBe('سعر أعلى');
+    expect(component.selectedImage()?.name).toBe('report_image.jpg');
+    expect(component.imagePreview()).toBe('data:image/jpeg;base64,/9j/2Q==');
+    expect(location.positionRequests).toEqual([]);
+    expect(component.isFormValid()).toBe(true);
+  });
+});

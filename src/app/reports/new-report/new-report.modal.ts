@@ -59,6 +59,8 @@ import { ReportService } from '../report.service';
 import { dataUrlToFile } from './data-url';
 import { UPLOAD_FAILED_MESSAGE, uploadErrorMessage } from '../upload-failure';
 import { newReportKey } from '../waiting/waiting-report';
+import { ReportDraft, ReportDrafts } from './report-draft';
+import type { RestoredReport } from './restored-report-form';
 import { WaitingReports } from '../waiting/waiting-reports';
 import { logger } from '../../core/logger';
 
@@ -106,6 +108,7 @@ export class NewReportModal implements OnInit {
   private readonly camera = inject(CameraAdapter);
   private readonly linkOpener = inject(LinkOpener);
   private readonly waitingReports = inject(WaitingReports);
+  private readonly drafts = inject(ReportDrafts);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
@@ -113,6 +116,8 @@ export class NewReportModal implements OnInit {
   @Input() preselectedType?: ReportType;
   /** Text placed in the notes when the form opens (cut to the notes' limit). */
   @Input() initialNotes?: string;
+  /** The form as it was before the system ended the app while the camera was open, and what came back. */
+  @Input() restored?: RestoredReport;
 
   protected readonly notesMaxLength = NOTES_MAX_LENGTH;
   protected readonly violatorNameMaxLength = VIOLATOR_NAME_MAX_LENGTH;
@@ -152,9 +157,10 @@ export class NewReportModal implements OnInit {
   ngOnInit(): void {
     if (isReportType(this.preselectedType)) this.reportType.set(this.preselectedType);
     if (this.initialNotes) this.notes.set(this.initialNotes.slice(0, NOTES_MAX_LENGTH));
+    if (this.restored) this.restore(this.restored);
     this.holdSheetWhileSending();
     void this.checkCanSubmit();
-    void this.getCurrentLocation();
+    if (!this.hasPosition) void this.getCurrentLocation();
   }
 
   get remainingChars(): number {
@@ -224,18 +230,24 @@ export class NewReportModal implements OnInit {
   }
 
   async captureImage(): Promise<void> {
+    this.drafts.keep(this.draft());
     try {
       this.usePhoto(await this.camera.takePhoto());
     } catch (error) {
       logger.error('Camera error:', error);
+    } finally {
+      this.drafts.discard();
     }
   }
 
   async pickFromGallery(): Promise<void> {
+    this.drafts.keep(this.draft());
     try {
       this.usePhoto(await this.camera.pickFromLibrary());
     } catch (error) {
       logger.error('Gallery error:', error);
+    } finally {
+      this.drafts.discard();
     }
   }
 
@@ -350,6 +362,30 @@ export class NewReportModal implements OnInit {
     } catch (error) {
       logger.error('Error closing the loading indicator:', error);
     }
+  }
+
+  /** What is kept while the camera is open, should Android end the app meanwhile. */
+  private draft(): ReportDraft {
+    return {
+      reportType: this.reportType(),
+      violatorName: this.violatorName(),
+      notes: this.notes(),
+      latitude: this.latitude(),
+      longitude: this.longitude(),
+      address: this.address(),
+    };
+  }
+
+  private restore({ draft, photo }: RestoredReport): void {
+    if (draft) {
+      if (draft.reportType) this.reportType.set(draft.reportType);
+      this.violatorName.set(draft.violatorName.slice(0, VIOLATOR_NAME_MAX_LENGTH));
+      this.notes.set(draft.notes.slice(0, NOTES_MAX_LENGTH));
+      this.latitude.set(draft.latitude);
+      this.longitude.set(draft.longitude);
+      this.address.set(draft.address);
+    }
+    this.usePhoto(photo);
   }
 
   private usePhoto(photo: CapturedPhoto): void {

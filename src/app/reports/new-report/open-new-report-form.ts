@@ -1,10 +1,13 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NewReportResult, ReportType } from '../report.models';
 import { NewReportModal } from './new-report.modal';
+import type { RestoredReport } from './restored-report-form';
 
 export interface NewReportFormOptions {
   preselectedType?: ReportType;
   initialNotes?: string;
+  /** The form as it was before the system ended the app, and the photo that came back. */
+  restored?: RestoredReport;
 }
 
 /**
@@ -21,6 +24,7 @@ export async function openNewReportForm(
     componentProps: {
       preselectedType: options.preselectedType,
       initialNotes: options.initialNotes,
+      restored: options.restored,
     },
     // A sheet at its full height leaves a strip of the screen above it and keeps the footer in view.
     breakpoints: [0, 1],
