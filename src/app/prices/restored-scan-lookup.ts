@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { BarcodeLookup } from './barcode-lookup.service';
 
@@ -13,10 +14,15 @@ export const BARCODE_PARAM = 'barcode';
 export class RestoredScanLookup {
   private readonly barcodeLookup = inject(BarcodeLookup);
   private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+  private started = false;
 
   start(): void {
+    if (this.started) return;
+    this.started = true;
     this.barcodeLookup
       .restoredScans()
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(
         (code) =>
           void this.router.navigate(['/tabs/prices'], { queryParams: { [BARCODE_PARAM]: code } }),

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { logger } from '../../core/logger';
 import { CameraAdapter, CapturedPhoto } from '../../platform/camera';
@@ -20,10 +21,17 @@ export class RestoredReportForm {
   private readonly camera = inject(CameraAdapter);
   private readonly drafts = inject(ReportDrafts);
   private readonly modalController = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
+  private started = false;
 
   /** Called once a user is signed in, as the form needs one. */
   start(): void {
-    this.camera.restoredPhotos().subscribe((photo) => void this.reopen(photo));
+    if (this.started) return;
+    this.started = true;
+    this.camera
+      .restoredPhotos()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((photo) => void this.reopen(photo));
   }
 
   private async reopen(photo: CapturedPhoto): Promise<void> {
