@@ -396,7 +396,7 @@ describe('AuthInterceptor', () => {
     const outcomes = [await post401('a/'), await post401('b/')];
     const refresh = await refreshRequest();
     auth.logout().subscribe();
-    http.expectOne(`${base}/auth/logout/`).flush({});
+    (await vi.waitFor(() => http.expectOne(`${base}/auth/logout/`))).flush({});
     refresh.flush({ access: makeJwt(3600), refresh: makeJwt(86400) });
     await settle();
     http.expectNone(`${base}/a/`);
@@ -461,7 +461,7 @@ describe('AuthInterceptor', () => {
   it('the logout request goes without a bearer header', async () => {
     await start();
     auth.logout().subscribe();
-    const request = http.expectOne(`${base}/auth/logout/`);
+    const request = await vi.waitFor(() => http.expectOne(`${base}/auth/logout/`));
     expect(bearer(request)).toBeNull();
     request.flush({});
   });

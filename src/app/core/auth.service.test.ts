@@ -485,13 +485,14 @@ describe('AuthService', () => {
         null,
         null,
       ]);
-      const request = http.expectOne(`${base}/auth/logout/`);
+      const request = await vi.waitFor(() => http.expectOne(`${base}/auth/logout/`));
       expect(request.request.body).toEqual({ refresh: held });
       expect(request.request.headers.has('Authorization')).toBe(false);
       request.error(new ProgressEvent('error'), { status: 0 });
       await vi.waitFor(() => expect(completed).toBe(true));
       expect(identity.calls).toEqual(['signOut']);
-      await vi.waitFor(() => expect(device.entries.size).toBe(0));
+      // Nothing of the session is left but the sign-out the backend has yet to hear of.
+      await vi.waitFor(() => expect([...device.entries.keys()]).toEqual(['sec_pending_logout']));
     });
 
     it("removes the replies saved under the user from the device, keeping everyone's", async () => {
@@ -533,9 +534,12 @@ describe('AuthService', () => {
         await auth.endSession(reason);
         expect(seen).toEqual([{ reason, owner: '7' }]);
         expect(identity.calls).toEqual(providerSignedOut ? ['signOut'] : []);
-        const logouts = http.match(`${base}/auth/logout/`);
-        expect(logouts).toHaveLength(told ? 1 : 0);
-        logouts.forEach((request) => request.flush({}));
+        if (told) {
+          (await vi.waitFor(() => http.expectOne(`${base}/auth/logout/`))).flush({});
+        } else {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+          http.expectNone(`${base}/auth/logout/`);
+        }
       },
     );
 
@@ -551,7 +555,9 @@ describe('AuthService', () => {
       const before = auth.getRefreshToken();
       auth.login('967777000222', 'pw').subscribe();
       http.expectOne(`${base}/auth/login/`).flush(reply(3600, { ...TEST_USER, id: 8 }));
-      expect(http.expectOne(`${base}/auth/logout/`).request.body).toEqual({ refresh: before });
+      const logout = await vi.waitFor(() => http.expectOne(`${base}/auth/logout/`));
+      expect(logout.request.body).toEqual({ refresh: before });
+      logout.flush({});
       await vi.waitFor(() => expect(seen).toEqual([{ reason: 'replaced', owner: '7' }]));
       expect(auth.currentUser?.id).toBe(8);
       expect(auth.isAuthenticated()).toBe(true);

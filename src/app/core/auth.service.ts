@@ -5,6 +5,7 @@ import { logger } from './logger';
 import { SecureStorage } from './secure-storage';
 import { UserReply } from './session-replies';
 import { AccountApi } from './session/account-api';
+import { LogoutOutbox } from './session/logout-outbox';
 import { SessionEnd, type SessionEndReason } from './session/session-end';
 import {
   ACCESS_TOKEN_KEY,
@@ -36,6 +37,7 @@ export class AuthService {
   private readonly accountApi = inject(AccountApi);
   private readonly refresher = inject(TokenRefresher);
   private readonly sessionEnd = inject(SessionEnd);
+  private readonly logoutOutbox = inject(LogoutOutbox);
   private initialized = false;
   private readonly initTask: Promise<void> = this.initializeAuth();
 
@@ -231,6 +233,7 @@ export class AuthService {
     await this.storage.waitForInit();
     this.loadStoredUser();
     this.initialized = true;
+    this.logoutOutbox.start();
     const user = this.currentUser;
     logger.info(
       '✅ Auth: Initialized, user:',

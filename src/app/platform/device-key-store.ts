@@ -5,7 +5,7 @@ import {
   type SecureStoragePlugin,
 } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
-import { IndexedDbVaultBackend, WebCryptoVault } from './web-crypto-vault';
+import { type WebCryptoVault, browserVault } from './web-crypto-vault';
 
 /** The device's secure (encrypted) key store, holding texts under full names. */
 @Injectable({
@@ -13,7 +13,7 @@ import { IndexedDbVaultBackend, WebCryptoVault } from './web-crypto-vault';
   useFactory: () =>
     Capacitor.isNativePlatform()
       ? new PhoneKeyStore(KeyStorePlugin)
-      : new BrowserKeyStore(new WebCryptoVault(new IndexedDbVaultBackend(), globalThis.crypto)),
+      : new BrowserKeyStore(browserVault()),
 })
 export abstract class DeviceKeyStore {
   /** The stored text, or null when there is none. */

@@ -8,9 +8,11 @@ class MemoryBackend implements VaultBackend {
   async getKey() {
     return this.key;
   }
-  async putKey(key: CryptoKey) {
+  async addKey(key: CryptoKey) {
+    if (this.key) return this.key;
     this.keyWrites++;
     this.key = key;
+    return key;
   }
   async getEntry(name: string) {
     return this.entries.get(name);
@@ -52,6 +54,31 @@ describe('WebCryptoVault', () => {
     expect(backend.keyWrites).toBe(1);
     expect(backend.key!.extractable).toBe(false);
     await expect(globalThis.crypto.subtle.exportKey('raw', backend.key!)).rejects.toThrow();
+  });
+
+  it('two tabs making the key at once both use the one stored first', async () => {
+    const otherTab = new WebCryptoVault(backend, globalThis.crypto);
+    await Promise.all([
+      vault.set('sec_a', 'from this tab'),
+      otherTab.set('sec_b', 'from the other'),
+    ]);
+    expect(backend.keyWrites).toBe(1);
+    expect(await vault.get('sec_b')).toBe('from the other');
+    expect(await otherTab.get('sec_a')).toBe('from this tab');
+  });
+
+  it('seals for other stores with the same key, bound to their context', async () => {
+    const sealed = await vault.sealer.seal(
+      new TextEncoder().encode('بقالة الأمل'),
+      'waiting-report:k1',
+    );
+    expect(new TextDecoder().decode(sealed.data)).not.toContain('بقالة');
+    const opened = await new WebCryptoVault(backend, globalThis.crypto).sealer.open(
+      sealed,
+      'waiting-report:k1',
+    );
+    expect(new TextDecoder().decode(opened)).toBe('بقالة الأمل');
+    await expect(vault.sealer.open(sealed, 'waiting-report:k2')).rejects.toThrow();
   });
 
   it('applies background writes in call order', async () => {

@@ -1,13 +1,13 @@
+import { AesSealer, encode, type Sealed } from './aes-sealer';
+
 /** A sealed entry: AES-GCM ciphertext and the IV it was sealed with. */
-export interface SealedEntry {
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
+export type SealedEntry = Sealed;
 
 /** Where the vault keeps its key and its sealed entries; IndexedDB in the browser, memory in tests. */
 export interface VaultBackend {
   getKey(): Promise<CryptoKey | undefined>;
-  putKey(key: CryptoKey): Promise<void>;
+  /** Stores the key unless one is there already; gives the key stored. */
+  addKey(key: CryptoKey): Promise<CryptoKey>;
   getEntry(name: string): Promise<SealedEntry | undefined>;
   putEntry(name: string, entry: SealedEntry): Promise<void>;
   deleteEntry(name: string): Promise<void>;
@@ -17,17 +17,20 @@ export interface VaultBackend {
 /**
  * The browser has no secure key store: values are sealed with AES-GCM under a key that is generated once,
  * is not extractable (script can use it but never read it) and is kept by the backend. The entry name is
- * bound in as additional data, so a sealed value cannot be moved to another name.
+ * bound in as additional data, so a sealed value cannot be moved to another name. The same key seals what
+ * other stores keep of a user (`sealer`).
  */
 export class WebCryptoVault {
-  private key?: Promise<CryptoKey>;
+  readonly sealer: AesSealer;
   /** Operations run one after another, so that background writes land in call order. */
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly backend: VaultBackend,
-    private readonly crypto: Crypto,
-  ) {}
+    crypto: Crypto,
+  ) {
+    this.sealer = new AesSealer(() => this.loadOrCreateKey(crypto), crypto);
+  }
 
   get(name: string): Promise<string | null> {
     return this.enqueue(async () => {
@@ -35,24 +38,13 @@ export class WebCryptoVault {
       if (!entry) {
         return null;
       }
-      const plain = await this.crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: entry.iv, additionalData: encode(name) },
-        await this.cryptoKey(),
-        entry.data,
-      );
-      return new TextDecoder().decode(plain);
+      return new TextDecoder().decode(await this.sealer.open(entry, name));
     });
   }
 
   set(name: string, value: string): Promise<void> {
     return this.enqueue(async () => {
-      const iv = this.crypto.getRandomValues(new Uint8Array(12));
-      const data = await this.crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encode(name) },
-        await this.cryptoKey(),
-        encode(value),
-      );
-      await this.backend.putEntry(name, { iv, data });
+      await this.backend.putEntry(name, await this.sealer.seal(encode(value), name));
     });
   }
 
@@ -70,30 +62,26 @@ export class WebCryptoVault {
     return result;
   }
 
-  private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= this.loadOrCreateKey().catch((error: unknown) => {
-      this.key = undefined;
-      throw error;
-    });
-    return this.key;
-  }
-
-  private async loadOrCreateKey(): Promise<CryptoKey> {
+  /** Another tab may make the key at the same moment: the first one stored is the one every tab uses. */
+  private async loadOrCreateKey(crypto: Crypto): Promise<CryptoKey> {
     const stored = await this.backend.getKey();
     if (stored) {
       return stored;
     }
-    const key = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    await this.backend.putKey(key);
-    return key;
+    return this.backend.addKey(key);
   }
 }
 
-function encode(text: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
+let shared: WebCryptoVault | undefined;
+
+/** The page's one vault, shared by the key store and the sealer so that both use one key. */
+export function browserVault(): WebCryptoVault {
+  shared ??= new WebCryptoVault(new IndexedDbVaultBackend(), globalThis.crypto);
+  return shared;
 }
 
 const DB_NAME = 'dorvel-secure-store';
@@ -109,8 +97,15 @@ export class IndexedDbVaultBackend implements VaultBackend {
     return this.request(KEY_STORE, 'readonly', (store) => store.get(VAULT_KEY));
   }
 
-  async putKey(key: CryptoKey): Promise<void> {
-    await this.request(KEY_STORE, 'readwrite', (store) => store.put(key, VAULT_KEY));
+  async addKey(key: CryptoKey): Promise<CryptoKey> {
+    try {
+      await this.request(KEY_STORE, 'readwrite', (store) => store.add(key, VAULT_KEY));
+      return key;
+    } catch (error) {
+      const stored = await this.getKey();
+      if (stored) return stored;
+      throw error;
+    }
   }
 
   getEntry(name: string): Promise<SealedEntry | undefined> {

@@ -7,6 +7,8 @@ import { FakeSavedReplyStore } from '../../testing/fake-saved-reply-store';
 import { fresh } from '../../testing/fresh-reply';
 import { AuthService } from '../core/auth.service';
 import { SessionState } from '../core/session/session-state';
+import { Sealer } from '../platform/sealer';
+import { memorySealer } from '../../testing/memory-sealer';
 import { SavedReplyStore } from '../core/saved-replies/saved-reply-store';
 import { ReportSubmission } from './report.models';
 import { ReportService, buildReportFormData } from './report.service';
@@ -80,6 +82,7 @@ describe('ReportService', () => {
         provideHttpClientTesting(),
         { provide: AuthService, useValue: auth },
         { provide: SavedReplyStore, useValue: store },
+        { provide: Sealer, useValue: memorySealer() },
       ],
     });
     // The saved replies keep a user's reply only while that user is signed in.
@@ -213,8 +216,10 @@ describe('ReportService', () => {
     const first = firstValueFrom(service.getMyReports());
     http.expectOne(path).flush({ results: [listed] });
     await first;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([...store.records.keys()]).toEqual(['user:5 reports/my_reports/']);
+    // Sealed before it is written, which takes a moment.
+    await vi.waitFor(() =>
+      expect([...store.records.keys()]).toEqual(['user:5 reports/my_reports/']),
+    );
     expect(await unreachable()).toEqual({
       value: { results: [listed] },
       savedAt: expect.any(Date),

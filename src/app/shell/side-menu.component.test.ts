@@ -97,6 +97,8 @@ describe('SideMenuComponent', () => {
     const { header } = await setup(
       user({ is_verified: true, avatar: 'https://cdn.example/me.png' }),
     );
+    // The avatar helper comes with the account code, fetched apart: under load it may take a moment.
+    await vi.waitFor(() => expect(header().picture).not.toBeNull());
     expect(header()).toEqual({
       picture: 'https://cdn.example/me.png',
       name: TEST_USER.full_name,
@@ -107,6 +109,7 @@ describe('SideMenuComponent', () => {
 
   it('draws the initials picture of "User" for a user without name and picture, once per user', async () => {
     const { screen, header, users } = await setup(user({ full_name: '' }));
+    await vi.waitFor(() => expect(header().picture).not.toBeNull());
     const first = header();
     expect(first.name).toBe('مرحباً بك');
     expect(first.picture!.startsWith(`${environment.avatarServiceUrl}/api/?name=User&`)).toBe(true);

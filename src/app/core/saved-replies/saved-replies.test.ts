@@ -7,6 +7,8 @@ import { ApiError, RequestTimeoutError } from '../api-error';
 import { SAVED_REPLIES_MAX_BYTES, SavedReplies, isOfflineFailure, replyKey } from './saved-replies';
 import { SavedReplyStore } from './saved-reply-store';
 import { SessionState } from '../session/session-state';
+import { Sealer } from '../../platform/sealer';
+import { memorySealer } from '../../../testing/memory-sealer';
 
 const Rates = v.array(v.object({ code: v.string(), rate: v.number() }));
 const failure = (status: number | undefined, cause: unknown = new HttpErrorResponse({ status })) =>
@@ -16,10 +18,17 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('SavedReplies', () => {
   let store: FakeSavedReplyStore;
   let saved: SavedReplies;
+  let sealer: Sealer;
 
   beforeEach(() => {
     store = new FakeSavedReplyStore();
-    TestBed.configureTestingModule({ providers: [{ provide: SavedReplyStore, useValue: store }] });
+    sealer = memorySealer();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SavedReplyStore, useValue: store },
+        { provide: Sealer, useValue: sealer },
+      ],
+    });
     saved = TestBed.inject(SavedReplies);
   });
 
@@ -149,6 +158,48 @@ describe('SavedReplies', () => {
 
     await saved.clearPersonal();
     expect([...store.records.keys()]).toEqual(['all news/latest/']);
+  });
+
+  it("seals a user's reply on the device, readable again only with the device's key", async () => {
+    TestBed.inject(SessionState).begin({ id: 7 });
+    const mine = { results: [{ violator_name: 'بقالة الأمل', notes: 'خبز متعفن' }] };
+    await remember('reports/my_reports/', mine, 7);
+    await remember('news/latest/', ['أخبار']);
+    const kept = store.records.get('user:7 reports/my_reports/')!;
+    expect(kept.sealed).toBe(true);
+    expect(JSON.stringify(kept)).not.toContain('بقالة');
+    expect(new TextDecoder().decode((kept.value as { data: ArrayBuffer }).data)).not.toContain(
+      'بقالة',
+    );
+    expect(store.records.get('all news/latest/')?.value).toEqual(['أخبار']);
+
+    const offline = () =>
+      firstValueFrom(
+        saved.load(
+          'reports/my_reports/',
+          throwError(() => failure(0)),
+          v.unknown(),
+          { owner: 7 },
+        ),
+      );
+    expect((await offline()).value).toEqual(mine);
+    // The same device store read with another key (the key lost, or another device's) gives nothing.
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SavedReplyStore, useValue: store },
+        { provide: Sealer, useValue: memorySealer() },
+      ],
+    });
+    saved = TestBed.inject(SavedReplies);
+    await expect(offline()).rejects.toBeInstanceOf(ApiError);
+  });
+
+  it("drops a user's reply an earlier version kept in clear text", async () => {
+    await store.write({ id: 'user:7 a', scope: 'user:7', value: ['بقالة'], savedAt: 1, size: 8 });
+    await store.write({ id: 'all b', scope: 'all', value: ['أخبار'], savedAt: 1, size: 8 });
+    await remember('c', []);
+    expect([...store.records.keys()].sort()).toEqual(['all b', 'all c']);
   });
 
   it('drops the oldest replies once the total passes the bound', async () => {

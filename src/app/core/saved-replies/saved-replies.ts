@@ -4,6 +4,7 @@ import type * as v from 'valibot';
 import { ApiError, RequestTimeoutError, isNoConnection } from '../api-error';
 import { mapToApiError } from '../api-error-mapping';
 import { parseReply } from '../reply-schema';
+import { Sealer, openJson, sealJson, type Sealed } from '../../platform/sealer';
 import { SessionState } from '../session/session-state';
 import { SavedReplyStore, type SavedReplyRecord } from './saved-reply-store';
 
@@ -62,6 +63,7 @@ export function isOfflineFailure(error: unknown): boolean {
 export class SavedReplies {
   private readonly store = inject(SavedReplyStore);
   private readonly session = inject(SessionState);
+  private readonly sealer = inject(Sealer);
   private sizes?: Promise<Map<string, Omit<SavedReplyRecord, 'value'>>>;
   private writes: Promise<unknown> = Promise.resolve();
 
@@ -122,7 +124,7 @@ export class SavedReplies {
     schema: S,
     failure: unknown,
   ): Observable<Loaded<v.InferOutput<S>>> {
-    return from(this.store.read(id).catch(() => undefined)).pipe(
+    return from(this.readValue(id)).pipe(
       switchMap((record) => {
         if (!record) return throwError(() => failure);
         try {
@@ -134,11 +136,34 @@ export class SavedReplies {
     );
   }
 
+  /** The saved record with its body as it came (opened when sealed); none when it cannot be read. */
+  private async readValue(id: string): Promise<{ value: unknown; savedAt: number } | undefined> {
+    try {
+      const record = await this.store.read(id);
+      if (!record) return undefined;
+      const value = record.sealed
+        ? await openJson(this.sealer, record.value as Sealed, sealContext(id))
+        : record.value;
+      return { value, savedAt: record.savedAt };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A user's reply is sealed before it reaches the device; the shared ones (prices, news) stay as they came. */
   private save(record: SavedReplyRecord): void {
     void this.queue(async () => {
       const sizes = await this.index();
-      await this.store.write(record);
-      const { value: _value, ...meta } = record;
+      const stored =
+        record.scope === SHARED_SCOPE
+          ? record
+          : {
+              ...record,
+              value: await sealJson(this.sealer, record.value, sealContext(record.id)),
+              sealed: true,
+            };
+      await this.store.write(stored);
+      const { value: _value, ...meta } = stored;
       sizes.set(record.id, meta);
       await this.bound(sizes);
     });
@@ -159,11 +184,19 @@ export class SavedReplies {
     for (const id of dropped) sizes.delete(id);
   }
 
+  /** The records' sizes; a user's reply an earlier version kept in clear text is dropped on the way. */
   private index(): Promise<Map<string, Omit<SavedReplyRecord, 'value'>>> {
     this.sizes ??= this.store
       .list()
       .catch(() => [])
-      .then((metas) => new Map(metas.map((meta) => [meta.id, meta])));
+      .then(async (metas) => {
+        const clear = metas.filter((meta) => meta.scope !== SHARED_SCOPE && !meta.sealed);
+        if (clear.length > 0)
+          await this.store.remove(clear.map((meta) => meta.id)).catch(() => undefined);
+        return new Map(
+          metas.filter((meta) => !clear.includes(meta)).map((meta) => [meta.id, meta]),
+        );
+      });
     return this.sizes;
   }
 
@@ -173,6 +206,10 @@ export class SavedReplies {
     this.writes = next;
     return next;
   }
+}
+
+function sealContext(id: string): string {
+  return `saved-reply:${id}`;
 }
 
 /** Its JSON text's size as the browser keeps strings, two bytes a character. */

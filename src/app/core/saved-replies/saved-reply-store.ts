@@ -1,11 +1,15 @@
 import { Injectable } from '@angular/core';
 import { databaseOpener, requestResult, transactionDone } from '../../platform/indexed-db';
 
-/** One saved reply: the body as it came, under its scope ("all", or one user's) and key. */
+/**
+ * One saved reply under its scope ("all", or one user's) and key: the body as it came, or for a user's reply the
+ * body sealed (`sealed` set, `value` the sealed body).
+ */
 export interface SavedReplyRecord {
   id: string;
   scope: string;
   value: unknown;
+  sealed?: boolean;
   savedAt: number;
   /** Approximate size in bytes, for the store's bound. */
   size: number;

@@ -6,12 +6,11 @@ import {
   type Provider,
   type Type,
 } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { IdentityProvider } from '../../platform/identity-provider';
 import { logger } from '../logger';
 import { SavedReplies } from '../saved-replies/saved-replies';
 import { SecureStorage } from '../secure-storage';
-import { AccountApi } from './account-api';
+import { LogoutOutbox } from './logout-outbox';
 import { REFRESH_TOKEN_KEY, SESSION_KEYS } from './session-keys';
 import { SessionState } from './session-state';
 
@@ -56,7 +55,7 @@ export function provideSessionCleanup(load: () => Promise<Type<SessionCleanup>>)
 
 /**
  * The one end of a session, whoever ends it (`AuthService.endSession` is its face for features): the tokens and the
- * stored user go at once, then, without blocking the caller, the backend is told of a sign-out, the identity
+ * stored user go at once, then, without blocking the caller, the backend is told of a sign-out (`LogoutOutbox`), the identity
  * provider signs out, the saved replies drop the user's entries and each registered step runs. A failing step is
  * logged and does not stop the others.
  */
@@ -64,7 +63,7 @@ export function provideSessionCleanup(load: () => Promise<Type<SessionCleanup>>)
 export class SessionEnd {
   private readonly storage = inject(SecureStorage);
   private readonly state = inject(SessionState);
-  private readonly accountApi = inject(AccountApi);
+  private readonly logoutOutbox = inject(LogoutOutbox);
   private readonly identityProvider = inject(IdentityProvider);
   private readonly savedReplies = inject(SavedReplies);
   private readonly steps = inject(SESSION_CLEANUP, { optional: true }) ?? [];
@@ -93,9 +92,9 @@ export class SessionEnd {
 
   private async tellBackend(refresh: string): Promise<void> {
     try {
-      await firstValueFrom(this.accountApi.logout(refresh));
-    } catch {
-      // The session is over on the device either way.
+      await this.logoutOutbox.send(refresh);
+    } catch (error) {
+      logger.error('❌ Auth: Logout failed:', error);
     }
   }
 
