@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { signInAs, type FaultSpec } from './support/backend';
+import { API_URL, signInAs, type FaultSpec } from './support/backend';
+import { readDeviceStorage } from './support/device-storage';
 import { expect, test, waitForTabs } from './support/fixtures';
 import { chooseAccount, newAccount, signInThroughChooser } from './support/sign-in';
 
@@ -229,6 +230,11 @@ function savedReplyIds(page: Page): Promise<string[]> {
 }
 
 test.describe('a session that ends', () => {
+  test.use({
+    geolocation: { latitude: 12.7855, longitude: 45.0187 },
+    permissions: ['geolocation'],
+  });
+
   test('"my reports" answered after signing out is neither shown nor kept on the device', async ({
     page,
     backend,
@@ -248,5 +254,84 @@ test.describe('a session that ends', () => {
     const ids = await savedReplyIds(page);
     expect(ids.some((id) => id.startsWith('all '))).toBe(true);
     expect(ids.filter((id) => id.startsWith('user:'))).toEqual([]);
+  });
+
+  test('a renewal the backend refuses ends the session and leaves nothing of the user readable, the waiting report sealed', async ({
+    page,
+    backend,
+  }) => {
+    const { user } = await openSignedIn(page, backend);
+    await page.locator('#tab-button-reports').click();
+    await expect(reportCards(page)).toHaveCount(SEEDED_REPORTS);
+    const shop = 'مخبز الوادي الأخضر';
+    const notes = 'خبز متعفن في الرفوف';
+    await backend.fault({ path: '/api/v1/reports/', method: 'POST', drop: true });
+    await page.locator('app-reports ion-fab-button').click();
+    const form = page.locator('app-new-report-modal');
+    await form.locator('.type-chip', { hasText: 'منتج فاسد' }).click();
+    await expect(form.getByText('تم تحديد الموقع')).toBeVisible();
+    await form.locator('ion-input input').fill(shop);
+    await form.locator('ion-textarea textarea').fill(notes);
+    await form.locator('.submit-button').click();
+    await expect(page.locator('app-reports .waiting-card')).toContainText(shop);
+
+    await backend.clearFaults();
+    await backend.fault({ path: REFRESH, status: 401 });
+    await backend.fault({ path: MY_REPORTS, status: 401 });
+    const refused = page.waitForResponse((response) => response.url().endsWith(REFRESH));
+    await page.locator('#tab-button-home').click();
+    await page.locator('#tab-button-reports').click();
+    expect((await refused).status()).toBe(401);
+    await page.goto('/tabs/reports');
+    await expect(page).toHaveURL(/\/login$/);
+    const personal = [shop, notes, user.full_name, String(user.phone), String(user.email)];
+    await expect
+      .poll(async () => {
+        const stored = await readDeviceStorage(page);
+        return personal.filter((value) => stored.includes(value));
+      })
+      .toEqual([]);
+
+    // Kept for its owner: the same user signing in again finds the report waiting.
+    await backend.clearFaults();
+    const again = await page.context().newPage();
+    await signInAs(again, backend);
+    await again.goto('/tabs/reports');
+    await expect(again.locator('app-reports .waiting-card')).toContainText(shop);
+  });
+
+  test('a sign-out the backend could not hear is told once the connection returns, and ends the session there', async ({
+    page,
+    backend,
+  }) => {
+    const session = await openSignedIn(page, backend);
+    await backend.fault({ path: '/api/v1/auth/logout/', drop: true });
+    const logouts: Request[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/auth/logout/')) logouts.push(request);
+    });
+    await page.locator('#tab-button-profile').click();
+    await page.locator('app-profile ion-button', { hasText: 'تسجيل الخروج' }).click();
+    await page.locator('ion-alert button', { hasText: 'تسجيل الخروج' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(() => logouts.length).toBe(1);
+
+    await backend.clearFaults();
+    const heard = page.waitForResponse((response) => response.url().endsWith('/auth/logout/'));
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('offline'));
+      window.dispatchEvent(new Event('online'));
+    });
+    expect((await heard).status()).toBe(200);
+    const renewal = await page.request.post(`${API_URL}/auth/refresh_token/`, {
+      data: { refresh: session.refresh },
+    });
+    expect(renewal.status()).toBe(401);
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('offline'));
+      window.dispatchEvent(new Event('online'));
+    });
+    await page.waitForTimeout(500);
+    expect(logouts).toHaveLength(2);
   });
 });
