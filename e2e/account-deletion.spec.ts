@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
+import { API_URL } from './support/backend';
 import { readDeviceStorage } from './support/device-storage';
 import { expect, test, waitForTabs } from './support/fixtures';
-import { signInThroughChooser, type TestAccount } from './support/sign-in';
+import {
+  chooseAccount,
+  completeProfile,
+  signInThroughChooser,
+  type TestAccount,
+} from './support/sign-in';
 
 /** The provider's stored account: its key in local storage and in IndexedDB. */
 const PROVIDER_ACCOUNT = 'firebase:authUser';
@@ -16,6 +22,16 @@ async function expectNoTrace(page: Page, account: TestAccount) {
       );
     })
     .toEqual([]);
+}
+
+/** The token pair of the last Google sign-in the page made. */
+function lastSessionOf(page: Page): () => { access: string; refresh: string } {
+  let session = { access: '', refresh: '' };
+  page.on('response', async (response) => {
+    if (response.url().endsWith('/auth/google/') && response.ok())
+      session = (await response.json()) as typeof session;
+  });
+  return () => session;
 }
 
 async function openProfile(page: Page) {
@@ -80,6 +96,37 @@ test.describe('account deletion', () => {
     await page.reload();
     await waitForTabs(page);
     await expect(page).toHaveURL(/\/tabs\/profile$/);
+    await expect(page.locator('app-profile .user-name')).toHaveText(account.fullName);
+  });
+
+  test('a deleted account leaves no trace, its tokens are refused, and the same Google account starts afresh', async ({
+    page,
+    request,
+  }) => {
+    const session = lastSessionOf(page);
+    const account = await signInThroughChooser(page);
+    const { access, refresh } = session();
+    await openProfile(page);
+
+    await page.locator('app-profile ion-item.delete-account').click();
+    await alertOf(page, 'حذف الحساب').locator('button', { hasText: 'حذف' }).click();
+    await expect(page.locator('ion-toast')).toContainText('تم حذف حسابك');
+    await expect(page).toHaveURL(/\/login$/);
+    await expectNoTrace(page, account);
+
+    const me = await request.get(`${API_URL}/users/me/`, {
+      headers: { Authorization: `Bearer ${access}` },
+    });
+    expect(me.status()).toBe(401);
+    const renewal = await request.post(`${API_URL}/auth/refresh_token/`, { data: { refresh } });
+    expect(renewal.ok()).toBe(false);
+
+    // A new account: the name and phone are asked again, and the phone is free to take.
+    await page.locator('app-login ion-button.google-button').click();
+    await chooseAccount(page, account);
+    await completeProfile(page, account);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await openProfile(page);
     await expect(page.locator('app-profile .user-name')).toHaveText(account.fullName);
   });
 });

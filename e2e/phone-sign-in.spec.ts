@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, waitForTabs } from './support/fixtures';
+import { newAccount } from './support/sign-in';
 
 const phoneScreen = (page: Page) => page.locator('app-phone-sign-in');
 
@@ -41,6 +42,26 @@ test.describe('phone sign-in', () => {
     await waitForTabs(page);
     await page.locator('#tab-button-profile').click();
     await expect(page.locator('app-profile .user-name')).toHaveText('سالم أحمد باوزير');
+  });
+
+  test('a number without an account creates one with the same code', async ({ page, backend }) => {
+    const { phone } = newAccount();
+    await sendCode(page, phone);
+    await codeField(page).fill(await backend.otp(`967${phone}`));
+
+    await expect(phoneScreen(page).getByText('إنشاء حساب جديد')).toBeVisible();
+    const name = phoneScreen(page).locator('ion-input[name="fullName"] input');
+    await name.fill('سالم أحمد');
+    await phoneScreen(page).locator('ion-button', { hasText: 'إنشاء الحساب' }).click();
+    await expect(phoneScreen(page).getByRole('alert')).toHaveText('يرجى إدخال الاسم الثلاثي كاملاً');
+    await name.fill('سالم أحمد الحضرمي');
+    await phoneScreen(page).locator('ion-button', { hasText: 'إنشاء الحساب' }).click();
+
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await waitForTabs(page);
+    await page.locator('#tab-button-profile').click();
+    await expect(page.locator('app-profile .user-name')).toHaveText('سالم أحمد الحضرمي');
+    await expect(page.locator('app-profile .user-phone')).toHaveText(`967${phone}`);
   });
 
   test('a limit of the backend is shown with its wait and keeps the number', async ({
