@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import {
   FAULTS,
+  failedNotEmpty,
   open,
   reachCompletionStep,
   retryFails,
@@ -103,7 +104,8 @@ const VISITS: Visit[] = [
     path: '/tabs/prices',
     host: (page) => page.locator('app-prices'),
     act: ({ page }) => page.locator('app-prices ion-searchbar input').fill('أرز'),
-    settled: (page) => page.locator('app-prices').getByText('لا توجد نتائج'),
+    settled: (page) => page.locator('app-prices app-load-failure ion-button'),
+    check: (context) => failedNotEmpty(context, 'app-prices', 'لا توجد نتائج'),
     typed: [{ field: (page) => page.locator('app-prices ion-searchbar input'), value: 'أرز' }],
   },
   {
@@ -117,22 +119,29 @@ const VISITS: Visit[] = [
       await dialog.locator('input[placeholder="رقم الباركود"]').fill('4006381333931');
       await dialog.locator('button', { hasText: 'بحث' }).click();
     },
-    settled: (page) => page.locator('ion-alert', { hasText: 'غير موجود' }),
+    // A failed lookup says so, with a retry, and never that the product is unknown.
+    settled: (page) => page.locator('ion-alert', { hasText: 'إعادة المحاولة' }),
+    check: async ({ page }) => {
+      await expect.soft(page.locator('ion-alert', { hasText: 'غير موجود' })).toHaveCount(0);
+      await page.locator('ion-alert button', { hasText: 'إلغاء' }).click();
+    },
   },
   {
     name: 'news',
     id: 'news',
     path: '/tabs/news',
     host: (page) => page.locator('app-news'),
-    settled: (page) => page.locator('app-news .empty-state', { hasText: 'لا توجد أخبار' }),
+    settled: (page) => page.locator('app-news app-load-failure ion-button'),
+    check: (context) => failedNotEmpty(context, 'app-news', 'لا توجد أخبار'),
   },
   {
     name: 'news article',
     id: 'news-article',
     path: '/news/1',
     host: (page) => page.locator('app-news-article'),
-    settled: (page) => page.locator('app-news-article .error-state ion-button'),
-    check: (context) => retryFails(context, context.page.locator('app-news-article .error-state')),
+    settled: (page) => page.locator('app-news-article app-load-failure ion-button'),
+    check: (context) =>
+      retryFails(context, context.page.locator('app-news-article app-load-failure')),
   },
   {
     name: 'my reports',
@@ -140,7 +149,7 @@ const VISITS: Visit[] = [
     path: '/tabs/reports',
     signedIn: true,
     host: (page) => page.locator('app-reports'),
-    settled: (page) => page.locator('app-reports').locator('.empty-state, .sign-in-card'),
+    settled: (page) => page.locator('app-reports').locator('app-load-failure, .sign-in-card'),
   },
   {
     ...newReportVisit({
@@ -174,8 +183,9 @@ const VISITS: Visit[] = [
     path: '/report/1',
     signedIn: true,
     host: (page) => page.locator('app-report-detail'),
-    settled: (page) => page.locator('app-report-detail .error-state ion-button'),
-    check: (context) => retryFails(context, context.page.locator('app-report-detail .error-state')),
+    settled: (page) => page.locator('app-report-detail app-load-failure ion-button'),
+    check: (context) =>
+      retryFails(context, context.page.locator('app-report-detail app-load-failure')),
   },
   {
     name: 'profile',
@@ -213,7 +223,8 @@ const VISITS: Visit[] = [
     path: '/traders-search',
     host: (page) => page.locator('app-traders-search'),
     act: ({ page }) => page.locator('app-traders-search ion-searchbar input').fill('مؤسسة'),
-    settled: (page) => page.locator('app-traders-search').getByText('لا توجد نتائج'),
+    settled: (page) => page.locator('app-traders-search app-load-failure ion-button'),
+    check: (context) => failedNotEmpty(context, 'app-traders-search', 'لا توجد نتائج'),
     typed: [
       { field: (page) => page.locator('app-traders-search ion-searchbar input'), value: 'مؤسسة' },
     ],
@@ -223,7 +234,8 @@ const VISITS: Visit[] = [
     id: 'produce',
     path: '/produce',
     host: (page) => page.locator('app-produce'),
-    settled: (page) => page.locator('app-produce .empty-state', { hasText: 'لا توجد نتائج' }),
+    settled: (page) => page.locator('app-produce app-load-failure ion-button'),
+    check: (context) => failedNotEmpty(context, 'app-produce', 'لا توجد نتائج'),
   },
 ];
 

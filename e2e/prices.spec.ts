@@ -104,11 +104,11 @@ test.describe('market prices', () => {
     const narrowed = page.waitForResponse((response) =>
       response.url().startsWith(`${API_URL}/market-products/search/`),
     );
-    await screen(page).locator('ion-chip', { hasText: 'كيس' }).click();
+    await screen(page).locator('.filter-chip', { hasText: 'كيس' }).click();
     const request = new URL((await narrowed).url());
     expect([...request.searchParams.keys()]).toEqual(['q', 'limit', 'unit']);
     expect(request.searchParams.get('unit')).toBe('كيس');
-    await expect(screen(page).locator('ion-chip.selected')).toContainText('كيس');
+    await expect(screen(page).locator('.filter-chip.selected')).toContainText('كيس');
     await expect.poll(() => cards(page).count()).toBeLessThan(all);
     for (const unit of await cards(page).locator('.unit-badge').allTextContents())
       expect(unit.trim()).toBe('كيس');
@@ -127,7 +127,7 @@ test.describe('market prices', () => {
     expect(high).toBeGreaterThanOrEqual(low);
     await page.screenshot({ path: `${SHOTS}/search-unit.png` });
 
-    await screen(page).locator('ion-chip', { hasText: 'الكل' }).click();
+    await screen(page).locator('.filter-chip', { hasText: 'الكل' }).click();
     await expect.poll(() => cards(page).count()).toBe(all);
   });
 
@@ -150,10 +150,7 @@ test.describe('market prices', () => {
     await expect(sheet).toHaveCount(0);
   });
 
-  test('an unknown barcode, and a lookup that fails, both say the product was not found', async ({
-    page,
-    backend,
-  }) => {
+  test('an unknown barcode says the product was not found', async ({ page }) => {
     await openPrices(page);
     await lookUpByHand(page, UNKNOWN_BARCODE);
     const notFound = page.locator('ion-alert', { hasText: 'غير موجود' });
@@ -161,20 +158,46 @@ test.describe('market prices', () => {
     await page.screenshot({ path: `${SHOTS}/barcode-not-found.png` });
     await notFound.locator('button', { hasText: 'حسناً' }).click();
     await expect(notFound).toHaveCount(0);
-
-    await backend.fault({ path: '/api/v1/market-products/barcode/', status: 500 });
-    await lookUpByHand(page, UNKNOWN_BARCODE);
-    await expect(page.locator('ion-alert', { hasText: 'غير موجود' })).toBeVisible();
-    await expect(page.locator('ion-loading')).toBeHidden();
   });
 
-  test('a failed search shows no results, never an error', async ({ page, backend }) => {
-    await openPrices(page);
-    await backend.fault({ path: '/api/v1/market-products/search/', status: 503 });
-    await screen(page).locator('ion-searchbar input').fill('سكر');
-    await expect(screen(page).getByText('لا توجد نتائج')).toBeVisible();
-    await expect(screen(page).getByText('جرب البحث بكلمات مختلفة')).toBeVisible();
-  });
+  for (const [failure, fault] of [
+    ['a 500', { status: 500 }],
+    ['a dead backend', { drop: true }],
+  ] as const) {
+    test(`a lookup of a known barcode that meets ${failure} says it failed, and its retry finds the product`, async ({
+      page,
+      request,
+      backend,
+    }) => {
+      const seeded = await productWithBarcode(request);
+      await openPrices(page);
+      await backend.fault({ path: '/api/v1/market-products/barcode/', ...fault });
+      await lookUpByHand(page, seeded.barcode);
+      const failed = page.locator('ion-alert', { hasText: 'إعادة المحاولة' });
+      await expect(failed).toBeVisible();
+      await expect(page.locator('ion-alert', { hasText: 'غير موجود' })).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toBeHidden();
+      await page.screenshot({ path: `${SHOTS}/barcode-failed-${fault.status ?? 'dead'}.png` });
+      await backend.clearFaults();
+      await failed.locator('button', { hasText: 'إعادة المحاولة' }).click();
+      await expect(resultSheet(page).locator('.product-name')).toHaveText(seeded.name);
+    });
+
+    test(`a search that meets ${failure} says it failed, never "no results", and its retry shows the products`, async ({
+      page,
+      backend,
+    }) => {
+      await openPrices(page);
+      await backend.fault({ path: '/api/v1/market-products/search/', ...fault });
+      await screen(page).locator('ion-searchbar input').fill('سكر');
+      const failed = screen(page).locator('app-load-failure');
+      await expect(failed).toContainText(fault.status ? 'خطأ في الخادم' : 'لا يوجد اتصال');
+      await expect(screen(page).getByText('لا توجد نتائج')).toHaveCount(0);
+      await backend.clearFaults();
+      await failed.locator('ion-button', { hasText: 'إعادة المحاولة' }).click();
+      await expect(cards(page).first()).toBeVisible();
+    });
+  }
 });
 
 test.describe('reporting a price above the official range', () => {

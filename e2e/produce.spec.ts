@@ -26,7 +26,7 @@ const shortDate = (iso: string) => {
 
 const produce = (page: Page) => page.locator('app-produce');
 const cards = (page: Page) => produce(page).locator('.price-card');
-const chip = (page: Page, text: string) => produce(page).locator('ion-chip', { hasText: text });
+const chip = (page: Page, text: string) => produce(page).locator('.filter-chip', { hasText: text });
 
 async function api<T>(page: Page, path: string): Promise<T> {
   const response = await page.request.get(`${API_URL}/${path}`);
@@ -137,19 +137,29 @@ test.describe('produce screen', () => {
     await expect(sheet).toHaveCount(0);
   });
 
-  test('with the backend unreachable, loading ends with the empty state and only the "all" chip', async ({
-    page,
-    backend,
-  }) => {
-    await backend.fault({ path: '*', drop: true });
-    const started = Date.now();
-    await page.goto('/produce');
-    await expect(produce(page).locator('.empty-state')).toContainText('لا توجد نتائج', {
-      timeout: 16_000,
+  for (const [failure, fault] of [
+    ['a 500', { status: 500 }],
+    ['a dead backend', { drop: true }],
+  ] as const) {
+    test(`with ${failure} on every path, loading ends saying it failed, never "no results", and a retry loads`, async ({
+      page,
+      backend,
+    }) => {
+      await backend.fault({ path: '*', ...fault });
+      const started = Date.now();
+      await page.goto('/produce');
+      const failed = produce(page).locator('app-load-failure');
+      await expect(failed).toContainText(fault.status ? 'خطأ في الخادم' : 'لا يوجد اتصال', {
+        timeout: 16_000,
+      });
+      expect(Date.now() - started).toBeLessThan(16_000);
+      await expectNothingShownAsAnswer(produce(page));
+      await backend.clearFaults();
+      await failed.locator('ion-button', { hasText: 'إعادة المحاولة' }).click();
+      await expect(cards(page).first()).toBeVisible();
+      await expect(produce(page).locator('.filter-chip').first()).toContainText('الكل');
     });
-    expect(Date.now() - started).toBeLessThan(16_000);
-    await expectOnlyAllChip(produce(page));
-  });
+  }
 
   test('with the backend not answering, the screen gives up after its own time limits', async ({
     page,
@@ -160,18 +170,20 @@ test.describe('produce screen', () => {
     const started = Date.now();
     await page.goto('/produce');
     await expect(produce(page).getByText('جاري تحميل الأسعار...')).toBeVisible();
-    await expect(produce(page).locator('.empty-state')).toContainText('لا توجد نتائج', {
+    await expect(produce(page).locator('app-load-failure')).toContainText('لا يوجد اتصال', {
       timeout: 18_000,
     });
     const waited = Date.now() - started;
     expect(waited).toBeGreaterThan(14_000);
     expect(waited).toBeLessThan(18_000);
-    await expectOnlyAllChip(produce(page));
+    await expectNothingShownAsAnswer(produce(page));
   });
 });
 
-async function expectOnlyAllChip(screen: Locator) {
-  await expect(screen.locator('ion-chip')).toHaveText(['الكل (0)']);
+/** No zero counts, no timeline, summary or source: nothing that would read as an answer. */
+async function expectNothingShownAsAnswer(screen: Locator) {
+  await expect(screen.locator('.empty-state')).toHaveCount(0);
+  await expect(screen.locator('.filter-chip')).toHaveCount(0);
   await expect(screen.locator('.timeline')).toHaveCount(0);
   await expect(screen.locator('.summary')).toHaveCount(0);
   await expect(screen.locator('.source-box')).toHaveCount(0);

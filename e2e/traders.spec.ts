@@ -49,4 +49,52 @@ test.describe('commercial records search', () => {
     await searchField(page).fill('');
     await expect(screen(page).getByText('ابحث عن سجل تجاري')).toBeVisible();
   });
+
+  for (const [failure, fault] of [
+    ['a 500', { status: 500 }],
+    ['a dead backend', { drop: true }],
+  ] as const) {
+    test(`a search that meets ${failure} says it failed, never "no results", and its retry finds the record`, async ({
+      page,
+      backend,
+    }) => {
+      const record = await aRecord(page);
+      await page.goto('/traders-search');
+      await expect(screen(page).locator('.total-badge')).toBeVisible();
+      await backend.fault({ path: '/api/v1/commercial-records/search/', ...fault });
+      await searchField(page).fill(record.name);
+      const failed = screen(page).locator('app-load-failure');
+      await expect(failed).toContainText(fault.status ? 'خطأ في الخادم' : 'لا يوجد اتصال');
+      await expect(screen(page).getByText('لا توجد نتائج')).toHaveCount(0);
+      await page.screenshot({ path: `${SHOTS}/failed-${fault.status ?? 'dead'}.png` });
+      await backend.clearFaults();
+      await failed.locator('ion-button', { hasText: 'إعادة المحاولة' }).click();
+      await expect(
+        screen(page).locator('.record-card', { hasText: record.name }).first(),
+      ).toBeVisible();
+    });
+  }
+
+  test('a trader found online is still found with the backend gone, under the offline banner', async ({
+    page,
+    backend,
+  }) => {
+    const record = await aRecord(page);
+    await page.goto('/traders-search');
+    await searchField(page).fill(record.name);
+    const card = screen(page).locator('.record-card', { hasText: record.name }).first();
+    await expect(card).toBeVisible();
+    await searchField(page).fill('');
+    await backend.fault({ path: '*', drop: true });
+    await searchField(page).fill(record.name);
+    await expect(card).toBeVisible();
+    await expect(screen(page).locator('app-offline-banner')).toContainText('غير متصل');
+  });
 });
+
+async function aRecord(page: Page): Promise<{ name: string; city: string }> {
+  const probe = await page.request.get(`${API_URL}/commercial-records/search/`, {
+    params: { q: 'مؤسسة' },
+  });
+  return ((await probe.json()) as { results: { name: string; city: string }[] }).results[0];
+}

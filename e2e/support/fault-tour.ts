@@ -142,6 +142,22 @@ export async function retryFails({ page, fault }: TourContext, errorState: Locat
     .toHaveCount(0);
 }
 
+/**
+ * A screen whose request failed says so, never that there is nothing (`emptyText`), and its retry, tapped while
+ * the fault lasts, comes back to the failure.
+ */
+export async function failedNotEmpty(
+  context: TourContext,
+  host: string,
+  emptyText: string,
+): Promise<void> {
+  const screen = context.page.locator(host);
+  await expect
+    .soft(screen.getByText(emptyText), 'a failure shown as "nothing found"')
+    .toHaveCount(0);
+  await retryFails(context, screen.locator('app-load-failure'));
+}
+
 /** Visible pictures whose load failed (still-loading ones are left alone). */
 function brokenPictures(page: Page): Promise<string[]> {
   return page

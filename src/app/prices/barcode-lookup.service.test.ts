@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, map, of, throwError } from 'rxjs';
 import { FakeBarcodeScanner } from '../../testing/fake-barcode-scanner';
 import { ApiError } from '../core/api-error';
 import { BarcodeScanner } from '../platform/barcode-scanner';
@@ -9,9 +9,14 @@ import { PriceService } from './price.service';
 
 const product: MarketProduct = { name: 'زيت عافية 1 لتر', unit: 'علبة', min_price: 1200 };
 
-function setup(barcode: () => Observable<MarketBarcodeResult> = () => of({ found: false })) {
+function setup(
+  barcode: () => Observable<MarketBarcodeResult> = () => of({ found: false }),
+  savedAt: Date | null = null,
+) {
   const scanner = new FakeBarcodeScanner();
-  const priceService = { searchByMarketBarcode: vi.fn(barcode) };
+  const priceService = {
+    searchByMarketBarcode: vi.fn(() => barcode().pipe(map((value) => ({ value, savedAt })))),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: BarcodeScanner, useValue: scanner },
@@ -137,8 +142,18 @@ describe('BarcodeLookup', () => {
   describe('lookUp', () => {
     it('sends the code unchanged and gives the product found', async () => {
       const { lookup, priceService } = setup(() => of({ found: true, product }));
-      await expect(lookup.lookUp(' 628-1 ')).resolves.toEqual({ kind: 'found', product });
+      await expect(lookup.lookUp(' 628-1 ')).resolves.toEqual({
+        kind: 'found',
+        product,
+        savedAt: null,
+      });
       expect(priceService.searchByMarketBarcode).toHaveBeenCalledExactlyOnceWith(' 628-1 ');
+    });
+
+    it('tells when the product found is a saved one', async () => {
+      const savedAt = new Date(2026, 0, 2);
+      const { lookup } = setup(() => of({ found: true, product }), savedAt);
+      await expect(lookup.lookUp('1')).resolves.toMatchObject({ kind: 'found', savedAt });
     });
 
     it.each<[string, MarketBarcodeResult]>([

@@ -29,7 +29,8 @@ export type ScanOutcome =
   | { kind: 'scanner-failed' };
 
 export type BarcodeLookupResult =
-  | { kind: 'found'; product: MarketProduct }
+  /** `savedAt` is set when the reply is one saved earlier, for want of the backend. */
+  | { kind: 'found'; product: MarketProduct; savedAt: Date | null }
   | { kind: 'not-found' }
   | { kind: 'failed'; error: ApiError };
 
@@ -85,9 +86,11 @@ export class BarcodeLookup {
   /** The code goes out unchanged; a product that is missing from the reply counts as not found. */
   async lookUp(code: string): Promise<BarcodeLookupResult> {
     try {
-      const reply = await firstValueFrom(this.priceService.searchByMarketBarcode(code));
-      return reply.found && reply.product
-        ? { kind: 'found', product: reply.product }
+      const { value, savedAt } = await firstValueFrom(
+        this.priceService.searchByMarketBarcode(code),
+      );
+      return value.found && value.product
+        ? { kind: 'found', product: value.product, savedAt }
         : { kind: 'not-found' };
     } catch (error) {
       return { kind: 'failed', error: error as ApiError };

@@ -17,18 +17,22 @@ export interface MarketSearchState {
   hasSearched: boolean;
   /** When the results shown were saved, or null when they came from the backend. */
   savedAt: Date | null;
+  /** Why the newest search has no answer; null once one came. */
+  failure: unknown;
 }
 
 type SearchEvent =
   | { kind: 'cleared' }
   | { kind: 'started' }
-  | { kind: 'answered'; results: MarketProduct[]; savedAt: Date | null };
+  | { kind: 'answered'; results: MarketProduct[]; savedAt: Date | null }
+  | { kind: 'failed'; error: unknown };
 
 const INITIAL: MarketSearchState = {
   products: [],
   isSearching: false,
   hasSearched: false,
   savedAt: null,
+  failure: null,
 };
 
 /** Everything a card shows; rows equal in these keep their DOM across replies. */
@@ -55,6 +59,15 @@ function apply(state: MarketSearchState, event: SearchEvent): MarketSearchState 
         isSearching: false,
         hasSearched: true,
         savedAt: event.savedAt,
+        failure: null,
+      };
+    case 'failed':
+      return {
+        products: [],
+        isSearching: false,
+        hasSearched: true,
+        savedAt: null,
+        failure: event.error,
       };
   }
 }
@@ -62,7 +75,7 @@ function apply(state: MarketSearchState, event: SearchEvent): MarketSearchState 
 /**
  * The search results as the searches (null: the field was emptied) come. Each search replaces the one
  * before it, so a slow older reply can neither replace newer results nor end the searching state
- * early. A failed search shows as one without results.
+ * early. A failed search is told apart from one without results.
  */
 export function marketSearchResults(
   searches: Observable<MarketSearch | null>,
@@ -81,7 +94,7 @@ export function marketSearchResults(
         })),
         catchError((error: unknown) => {
           logger.error('Search error:', error);
-          return of<SearchEvent>({ kind: 'answered', results: [], savedAt: null });
+          return of<SearchEvent>({ kind: 'failed', error });
         }),
         startWith<SearchEvent>({ kind: 'started' }),
       );

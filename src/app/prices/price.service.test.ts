@@ -189,7 +189,7 @@ describe('PriceService', () => {
     ],
     [
       'a barcode found with a product that does not fit',
-      (s) => s.searchByMarketBarcode('1'),
+      (s) => fresh(s.searchByMarketBarcode('1')),
       'market-products/barcode/?code=1',
       { found: true, product: { unit: 'كيس' } },
       { found: true, product: null },

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import type * as v from 'valibot';
 import { ApiService, QueryParams } from '../core/api.service';
-import { checkReply } from '../core/reply-schema';
 import { Loaded, SavedReplies, replyKey } from '../core/saved-replies/saved-replies';
 import {
   ExchangeRate,
@@ -61,10 +60,15 @@ export class PriceService {
     );
   }
 
-  searchByMarketBarcode(code: string): Observable<MarketBarcodeResult> {
-    return this.api
-      .get<unknown>('market-products/barcode/', { code })
-      .pipe(checkReply(MarketBarcodeResultSchema));
+  /** Offline, the reply saved for the same code stands in. */
+  searchByMarketBarcode(code: string): Observable<Loaded<MarketBarcodeResult>> {
+    const path = 'market-products/barcode/';
+    const params = { code };
+    return this.saved.load(
+      replyKey(path, params),
+      this.api.get<unknown>(path, params),
+      MarketBarcodeResultSchema,
+    );
   }
 
   getMarketUnits(): Observable<Loaded<MarketUnitsReply>> {

@@ -75,8 +75,8 @@ async function setup(options: SetupOptions = {}) {
     searchMarketProducts: vi.fn((q: string, unit?: string | null) =>
       loaded(options.search?.(q, unit) ?? of({ results: [product(`أرز ${q}`)] })),
     ),
-    searchByMarketBarcode: vi.fn(
-      options.barcode ?? (() => of({ found: true, product: product('زيت عافية 1 لتر') })),
+    searchByMarketBarcode: vi.fn((code: string) =>
+      loaded(options.barcode?.(code) ?? of({ found: true, product: product('زيت عافية 1 لتر') })),
     ),
   };
   const alerts: AlertOptions[] = [];
@@ -136,8 +136,8 @@ async function setup(options: SetupOptions = {}) {
       .querySelector('ion-searchbar')!
       .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
   const chip = (label: string) =>
-    [...render().querySelectorAll<HTMLElement>('ion-chip')].find(
-      (element) => element.querySelector('ion-label')?.textContent?.trim() === label,
+    [...render().querySelectorAll<HTMLElement>('.filter-chip')].find(
+      (element) => element.querySelector('.chip-label')?.textContent?.trim() === label,
     )!;
   const tapChip = (label: string) => chip(label).click();
   const cardNames = () =>
@@ -239,8 +239,8 @@ describe('PricesPage', () => {
         ['1,250', 'منتج'],
         ['اليوم', 'آخر تحديث'],
       ]);
-      const chips = [...render().querySelectorAll('ion-chip')].map((chip) => [
-        chip.querySelector('ion-label')?.textContent?.trim(),
+      const chips = [...render().querySelectorAll('.filter-chip')].map((chip) => [
+        chip.querySelector('.chip-label')?.textContent?.trim(),
         chip.querySelector('ion-badge')?.textContent ?? null,
       ]);
       expect(chips).toEqual([
@@ -274,7 +274,7 @@ describe('PricesPage', () => {
         stats: () => throwError(offline),
       });
       expect(render().querySelector('.stats-banner')).toBeNull();
-      expect(render().querySelector('ion-chip')).toBeNull();
+      expect(render().querySelector('.filter-chip')).toBeNull();
       expect(console.error).toHaveBeenCalledWith('Error loading units:', expect.any(ApiError));
       expect(console.error).toHaveBeenCalledWith('Error loading stats:', expect.any(ApiError));
     });
@@ -327,17 +327,35 @@ describe('PricesPage', () => {
       expect(resultsShown()).toBe(true);
     });
 
-    it.each<[string, () => Observable<MarketSearchReply>]>([
-      ['a failed search', () => throwError(offline)],
-      ['an empty list', () => of({ results: [] })],
-    ])('shows the no-results state after %s, never an error text', async (_case, search) => {
-      const { type, text, state, resultsShown } = await setup({ search });
+    it('shows the no-results state only for a reply without products', async () => {
+      const { type, state, resultsShown } = await setup({ search: () => of({ results: [] }) });
       type('xyz');
       expect(state()).toContain('لا توجد نتائج');
       expect(state()).toContain('جرب البحث بكلمات مختلفة');
       expect(resultsShown()).toBe(false);
-      expect(text()).not.toContain('تعذر الاتصال');
     });
+
+    it.each<[string, ApiError, string]>([
+      ['no connection', offline(), 'لا يوجد اتصال'],
+      ['a 500', new ApiError('خطأ في الخادم. يرجى المحاولة لاحقاً', 500, null), 'تعذر البحث'],
+    ])(
+      'tells a failed search (%s) from an empty one, and tries it again',
+      async (_case, error, heading) => {
+        let fail = true;
+        const { type, render, state, cardNames, priceService } = await setup({
+          search: () => (fail ? throwError(() => error) : of({ results: [product('أرز')] })),
+        });
+        type('رز');
+        const failure = () => render().querySelector('app-load-failure')?.textContent ?? '';
+        expect(failure()).toContain(heading);
+        expect(failure()).toContain(error.message);
+        expect(state()).toBeUndefined();
+        fail = false;
+        render().querySelector<HTMLElement>('app-load-failure ion-button')!.click();
+        expect(priceService.searchMarketProducts).toHaveBeenLastCalledWith('رز', '');
+        expect(cardNames()).toEqual(['أرز']);
+      },
+    );
 
     it('logs a failed search', async () => {
       const { type } = await setup({ search: () => throwError(offline) });
@@ -571,8 +589,8 @@ describe('PricesPage', () => {
 
     it.each<[string, () => Observable<MarketBarcodeResult>]>([
       ['a code without a product', () => of({ found: false })],
-      ['a failed request', () => throwError(offline)],
-    ])('shows the not-found alert after %s, once the overlay is gone', async (_case, barcode) => {
+      ['a found code without its product', () => of({ found: true })],
+    ])('shows the not-found alert for %s, once the overlay is gone', async (_case, barcode) => {
       const scanner = new FakeBarcodeScanner();
       scanner.scanned = ['123'];
       const { tapScan, alerts, overlays, sheet } = await setup({ scanner, barcode });
@@ -581,6 +599,34 @@ describe('PricesPage', () => {
       expect(overlays).toEqual(['loading جاري البحث...', 'loading gone', 'alert غير موجود']);
       expect(sheet().isOpen).toBe(false);
     });
+
+    it.each<[string, ApiError, string]>([
+      ['no connection', offline(), 'لا يوجد اتصال'],
+      ['a 500', new ApiError('خطأ في الخادم. يرجى المحاولة لاحقاً', 500, null), 'تعذر البحث'],
+    ])(
+      'tells a failed lookup (%s) from a missing product, and retries it',
+      async (_case, error, header) => {
+        const scanner = new FakeBarcodeScanner();
+        scanner.scanned = ['123'];
+        let fail = true;
+        const { tapScan, lastAlert, pressButton, priceService, sheet } = await setup({
+          scanner,
+          barcode: () =>
+            fail ? throwError(() => error) : of({ found: true, product: product('ملح') }),
+        });
+        tapScan();
+        await vi.waitFor(() => expect(lastAlert()?.header).toBe(header));
+        expect(lastAlert().message).toBe(error.message);
+        expect((lastAlert().buttons as AlertButton[]).map((b) => b.text)).toEqual([
+          'إلغاء',
+          'إعادة المحاولة',
+        ]);
+        fail = false;
+        await pressButton(lastAlert(), 'إعادة المحاولة');
+        await vi.waitFor(() => expect(sheet().isOpen).toBe(true));
+        expect(priceService.searchByMarketBarcode).toHaveBeenLastCalledWith('123');
+      },
+    );
 
     it('leaves the name search alone while the overlay shows', async () => {
       const reply = new Subject<MarketBarcodeResult>();

@@ -12,11 +12,9 @@ import { ActivatedRoute } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -29,10 +27,14 @@ import chevronBackOutline from 'ionicons/dist/ionicons/svg/chevron-back-outline.
 import pricetagsOutline from 'ionicons/dist/ionicons/svg/pricetags-outline.svg';
 import scanOutline from 'ionicons/dist/ionicons/svg/scan-outline.svg';
 import searchOutline from 'ionicons/dist/ionicons/svg/search-outline.svg';
+import { isNoConnection } from '../core/api-error';
 import { addSvgIcons } from '../ui/icons';
 import { EMPTY, Subject, catchError, filter, map, of, switchMap } from 'rxjs';
 import { AuthService } from '../core/auth.service';
 import { oldestSavedAt } from '../core/saved-replies/saved-replies';
+import { FilterChip } from '../ui/filter-chip/filter-chip.component';
+import { LoadFailure } from '../ui/load-failure/load-failure.component';
+import { failureView } from '../ui/load-failure/failure-view';
 import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
 import { reloadWhenRestored } from '../ui/reload-when-restored';
 import { SearchbarLabels } from '../ui/searchbar-labels.directive';
@@ -56,8 +58,9 @@ const UNIT_BADGE_MIN_COUNT = 100;
 
 const NOT_FOUND_HEADER = 'غير موجود';
 const NOT_FOUND_MESSAGE = 'لم يتم العثور على المنتج بهذا الباركود';
+const LOOKUP_FAILED_HEADER = 'تعذر البحث';
 
-type PricesView = 'searching' | 'results' | 'empty' | 'initial';
+type PricesView = 'searching' | 'results' | 'empty' | 'failed' | 'initial';
 
 @Component({
   selector: 'app-prices',
@@ -74,14 +77,14 @@ type PricesView = 'searching' | 'results' | 'empty' | 'initial';
     PullToRefresh,
     IonSearchbar,
     SearchbarLabels,
-    IonChip,
-    IonLabel,
+    FilterChip,
     IonBadge,
     IonSpinner,
     IonModal,
     ProductCardComponent,
     BarcodeResultComponent,
     OfflineBanner,
+    LoadFailure,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -140,6 +143,7 @@ export class PricesPage implements OnInit {
   /** Until the figures' first reply or failure the banner keeps its place, so the search does not move down. */
   protected readonly statsPending = computed(() => this.statsReply() === null);
   protected readonly products = computed(() => this.search().products);
+  protected readonly searchFailure = computed(() => this.search().failure);
   /** Set while any of the figures shown are saved ones. */
   protected readonly savedAt = computed(() =>
     oldestSavedAt(this.unitsReply()?.savedAt, this.statsReply()?.savedAt, this.search().savedAt),
@@ -147,15 +151,20 @@ export class PricesPage implements OnInit {
   protected readonly selectedUnit = signal('');
   protected readonly searchQuery = signal('');
   protected readonly scannedProduct = signal<MarketProduct | null>(null);
+  /** When the product on the card was saved, or null when it came from the backend; set with each product found. */
+  protected readonly barcodeSavedAt = signal<Date | null>(null);
   protected readonly showBarcodeResult = signal(false);
 
   protected readonly view = computed<PricesView>(() => {
-    const { isSearching, hasSearched, products } = this.search();
+    const { isSearching, hasSearched, products, failure } = this.search();
     if (isSearching) {
       return 'searching';
     }
     if (!hasSearched) {
       return 'initial';
+    }
+    if (failure !== null) {
+      return 'failed';
     }
     return products.length > 0 ? 'results' : 'empty';
   });
@@ -171,7 +180,7 @@ export class PricesPage implements OnInit {
   constructor() {
     addSvgIcons({ chevronBackOutline, pricetagsOutline, scanOutline, searchOutline });
     reloadWhenRestored(
-      () => this.savedAt() !== null,
+      () => this.savedAt() !== null || isNoConnection(this.searchFailure()),
       () => this.reload(),
     );
     // A code in the address (a scan that came back after Android had ended the app) is looked up at once.
@@ -222,7 +231,7 @@ export class PricesPage implements OnInit {
   }
 
   /** The text is sent as typed, so two spaces are a search. */
-  private performSearch(): void {
+  protected performSearch(): void {
     const query = this.searchQuery();
     if (query.length >= MIN_SEARCH_LENGTH) {
       this.searches.next({ query, unit: this.selectedUnit() });
@@ -298,19 +307,37 @@ export class PricesPage implements OnInit {
   }
 
   /**
-   * A failed request is reported like a barcode without a product. The loading overlay is gone
-   * before the card or the alert appears, so the two never stack.
+   * "Not found" only when the reply says so; a failed request says it failed and offers to try again. The
+   * loading overlay is gone before the card or the alert appears, so the two never stack.
    */
   private async searchByBarcode(code: string): Promise<void> {
     const overlay = this.presentLoading();
     const result = await this.barcodeLookup.lookUp(code);
     await (await overlay).dismiss();
-    if (result.kind === 'found') {
-      this.scannedProduct.set(result.product);
-      this.showBarcodeResult.set(true);
-    } else {
-      await this.showAlert(NOT_FOUND_HEADER, NOT_FOUND_MESSAGE);
+    switch (result.kind) {
+      case 'found':
+        this.scannedProduct.set(result.product);
+        this.barcodeSavedAt.set(result.savedAt);
+        this.showBarcodeResult.set(true);
+        return;
+      case 'not-found':
+        return this.showAlert(NOT_FOUND_HEADER, NOT_FOUND_MESSAGE);
+      case 'failed':
+        return this.showLookupFailure(code, result.error);
     }
+  }
+
+  private async showLookupFailure(code: string, error: unknown): Promise<void> {
+    const { heading, message } = failureView(error, LOOKUP_FAILED_HEADER);
+    const alert = await this.alerts.create({
+      header: heading,
+      message,
+      buttons: [
+        { text: 'إلغاء', role: 'cancel' },
+        { text: 'إعادة المحاولة', handler: () => void this.searchByBarcode(code) },
+      ],
+    });
+    await alert.present();
   }
 
   private async presentLoading(): Promise<HTMLIonLoadingElement> {

@@ -25,12 +25,19 @@ export interface MainLoad {
   prices: AuctionPrice[] | null;
   /** When the oldest of the saved replies among these was saved; null when all are fresh. */
   savedAt: Date | null;
+  /** Why the grid's prices could not be had; null when they came. */
+  failure: unknown;
 }
+
+/** A reply, or why there is none. */
+type Outcome<T> = { loaded: Loaded<T>; error: null } | { loaded: null; error: unknown };
 
 /** The grid's prices (null keeps the grid as it was), and when they were saved if they are saved ones. */
 export interface GridLoad {
   prices: AuctionPrice[] | null;
   savedAt: Date | null;
+  /** Why the grid's prices could not be had; null when they came. */
+  failure: unknown;
 }
 
 export interface DatesLoad {
@@ -59,8 +66,9 @@ export class ProduceLoads {
           ? of(null)
           : this.auctionPrices(olderAuction, LATEST_AUCTION_TIME_LIMIT_MS),
     }).pipe(
-      map(({ categories: categoriesLoad, latest: latestLoad, olderPrices }) => {
+      map(({ categories: categoriesLoad, latest: latestOutcome, olderPrices }) => {
         const categories = categoriesLoad?.value ?? [];
+        const latestLoad = latestOutcome.loaded;
         const latest = latestLoad?.value ?? null;
         logger.info('✅ Main data loaded:', {
           categories: categories.length,
@@ -78,6 +86,7 @@ export class ProduceLoads {
           categories,
           latest,
           prices: olderAuction === null ? latestPrices : (olderPrices?.prices ?? null),
+          failure: olderAuction === null ? latestOutcome.error : (olderPrices?.failure ?? null),
           savedAt: oldestSavedAt(
             categoriesLoad?.savedAt,
             latestLoad?.savedAt,
@@ -102,10 +111,10 @@ export class ProduceLoads {
   /** The prices of one auction, or null when they could not be had; only the client's time-out unless a limit is given. */
   auctionPrices(id: ProduceId, timeLimitMs?: number): Observable<GridLoad> {
     return this.produceService.getAuction(id, timeLimitMs).pipe(
-      map(({ value, savedAt }) => ({ prices: value.prices, savedAt })),
+      map(({ value, savedAt }): GridLoad => ({ prices: value.prices, savedAt, failure: null })),
       catchError((error: unknown) => {
         logger.error('Error loading auction:', error);
-        return of({ prices: null, savedAt: null });
+        return of<GridLoad>({ prices: null, savedAt: null, failure: error });
       }),
     );
   }
@@ -119,11 +128,12 @@ export class ProduceLoads {
     );
   }
 
-  private latestAuction(): Observable<Loaded<LatestAuction> | null> {
+  private latestAuction(): Observable<Outcome<LatestAuction>> {
     return this.produceService.getLatestAuction(LATEST_AUCTION_TIME_LIMIT_MS).pipe(
+      map((loaded): Outcome<LatestAuction> => ({ loaded, error: null })),
       catchError((error: unknown) => {
         logger.error('❌ Error loading latest auction:', error);
-        return of(null);
+        return of<Outcome<LatestAuction>>({ loaded: null, error });
       }),
     );
   }

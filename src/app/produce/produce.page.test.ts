@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
 import { NEVER, Observable, Subject, map, of, throwError, timeout } from 'rxjs';
-import { ApiError } from '../core/api-error';
+import { ApiError, RequestTimeoutError } from '../core/api-error';
+import { mapToApiError } from '../core/api-error-mapping';
 import { Connectivity } from '../platform/connectivity';
 import { FakeConnectivity } from '../../testing/fake-connectivity';
 import {
@@ -68,9 +69,15 @@ interface ServiceReplies {
 function setup(replies: ServiceReplies = {}) {
   /** As the service answers: within the time limit it is given, saying whether the reply is a saved one. */
   const loaded = <T>(reply: Observable<T>, timeLimitMs?: number) =>
-    (timeLimitMs === undefined ? reply : reply.pipe(timeout(timeLimitMs))).pipe(
-      map((value) => ({ value, savedAt: replies.savedAt?.() ?? null })),
-    );
+    (timeLimitMs === undefined
+      ? reply
+      : reply.pipe(
+          timeout({
+            first: timeLimitMs,
+            with: () => throwError(() => mapToApiError(new RequestTimeoutError())),
+          }),
+        )
+    ).pipe(map((value) => ({ value, savedAt: replies.savedAt?.() ?? null })));
   const connectivity = new FakeConnectivity();
   const service = {
     getCategories: vi.fn((limit?: number) =>
@@ -121,7 +128,7 @@ function setup(replies: ServiceReplies = {}) {
       .querySelector('ion-searchbar')!
       .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
   const tapChip = (label: string) =>
-    [...element.querySelectorAll<HTMLElement>('ion-chip')]
+    [...element.querySelectorAll<HTMLElement>('.filter-chip')]
       .find((chip) => chip.textContent?.includes(label))!
       .click();
   const tapDate = (dayDate: string) => {
@@ -155,6 +162,7 @@ function setup(replies: ServiceReplies = {}) {
     tapDate,
     pull,
     fixture,
+    element,
     connectivity,
   };
 }
@@ -170,7 +178,7 @@ describe('ProducePage', () => {
   it('shows the latest auction: chips with counts, cards, summary, timeline and source', () => {
     const { loading, text, all } = setup();
     expect(loading()).toBe(false);
-    expect(all('ion-chip')).toEqual(['الكل (3)', '🥬 خضروات (2)', '🍎 فواكه (1)']);
+    expect(all('.filter-chip')).toEqual(['الكل (3)', '🥬 خضروات (2)', '🍎 فواكه (1)']);
     expect(all('.price-card .price')).toEqual(['150 - 250', '50', '150 - 250']);
     expect(all('.change-badge')).toEqual(['+6%', '-3%', '-']);
     expect(all('.summary-change')).toEqual(['↑ 12.5%', '↓ -8%']);
@@ -190,14 +198,14 @@ describe('ProducePage', () => {
     expect(names()).toEqual(['طماطم', 'بطاطس']);
     search('طاط');
     expect(names()).toEqual(['بطاطس']);
-    expect(all('ion-chip')).toEqual(['الكل (3)', '🥬 خضروات (2)', '🍎 فواكه (1)']);
+    expect(all('.filter-chip')).toEqual(['الكل (3)', '🥬 خضروات (2)', '🍎 فواكه (1)']);
     search(null);
     expect(names()).toEqual(['طماطم', 'بطاطس']);
     search('لا يوجد');
     expect(all('.empty-state h3')).toEqual(['لا توجد نتائج']);
   });
 
-  it('gives up on categories after 10 s and on the latest auction after 15 s, then shows the empty state', () => {
+  it('gives up on categories after 10 s and on the latest auction after 15 s, then says it could not connect', () => {
     vi.useFakeTimers();
     const { loading, text, all } = setup({
       categories: () => NEVER,
@@ -221,10 +229,11 @@ describe('ProducePage', () => {
     );
     expect(console.warn).toHaveBeenCalledWith('⚠️ No latest auction data');
     expect(loading()).toBe(false);
-    expect(all('ion-chip')).toEqual(['الكل (0)']);
+    expect(all('.filter-chip')).toEqual([]);
     expect(all('.timeline')).toEqual([]);
     expect(all('.summary')).toEqual([]);
-    expect(all('.empty-state h3')).toEqual(['لا توجد نتائج']);
+    expect(all('.empty-state')).toEqual([]);
+    expect(all('app-load-failure h3')).toEqual(['لا يوجد اتصال']);
   });
 
   it('shows saved figures under the offline banner and loads again when the connection is back', () => {
@@ -245,17 +254,26 @@ describe('ProducePage', () => {
     expect(all('.source-line')).toEqual(['المصدر: سوق عدن المركزي']);
   });
 
-  it('after a failed reload keeps the earlier summary but empties the grid, and ends the pull', async () => {
+  it('after a failed reload says so in place of the grid, keeps the earlier summary, ends the pull and tries again', async () => {
     let fail = false;
-    const { pull, names, all } = setup({
-      latest: () => (fail ? throwError(() => new ApiError('x', 0, null)) : of(latest)),
+    const { pull, names, all, element, service } = setup({
+      latest: () =>
+        fail
+          ? throwError(() => new ApiError('خطأ في الخادم. يرجى المحاولة لاحقاً', 500, null))
+          : of(latest),
     });
     fail = true;
     const complete = await pull();
     expect(complete).toHaveBeenCalledTimes(1);
     expect(names()).toEqual([]);
+    expect(all('app-load-failure p')).toEqual(['خطأ في الخادم. يرجى المحاولة لاحقاً']);
+    expect(all('.empty-state')).toEqual([]);
     expect(all('.summary-change')).toEqual(['↑ 12.5%', '↓ -8%']);
     expect(all('.source-line')).toEqual(['المصدر: سوق عدن المركزي']);
+    fail = false;
+    element.querySelector<HTMLElement>('app-load-failure ion-button')!.click();
+    expect(service.getLatestAuction).toHaveBeenCalledTimes(3);
+    expect(names()).toEqual(['طماطم', 'بطاطس', 'موز']);
   });
 
   it('a pull-to-refresh keeps the chosen category', async () => {
@@ -271,19 +289,26 @@ describe('ProducePage', () => {
     expect(service.getAuction).toHaveBeenCalledWith(2, undefined);
     expect(all('.timeline-node.selected .day-date')).toEqual(['12/3']);
     expect(names()).toEqual(['طماطم', 'تفاح', 'عنب']);
-    expect(all('ion-chip')).toEqual(['الكل (3)', '🥬 خضروات (1)', '🍎 فواكه (2)']);
+    expect(all('.filter-chip')).toEqual(['الكل (3)', '🥬 خضروات (1)', '🍎 فواكه (2)']);
     expect(all('.summary-change')).toEqual(['↑ 12.5%', '↓ -8%']);
     expect(all('.source-line')).toEqual(['المصدر: سوق عدن المركزي']);
   });
 
-  it('a failed date choice leaves the grid as it was', () => {
-    const { tapDate, loading, names } = setup({
-      auction: () => throwError(() => new ApiError('x', 500, null)),
+  it("a failed date choice says so instead of showing another day's prices, and asks for that day again", () => {
+    let fail = true;
+    const { tapDate, loading, names, all, element, service } = setup({
+      auction: () =>
+        fail ? throwError(() => new ApiError('x', 500, null)) : of({ prices: olderPrices }),
     });
     tapDate('12/3');
     expect(console.error).toHaveBeenCalledWith('Error loading auction:', expect.any(ApiError));
     expect(loading()).toBe(false);
-    expect(names()).toEqual(['طماطم', 'بطاطس', 'موز']);
+    expect(names()).toEqual([]);
+    expect(all('app-load-failure h3')).toEqual(['تعذر التحميل']);
+    fail = false;
+    element.querySelector<HTMLElement>('app-load-failure ion-button')!.click();
+    expect(service.getAuction).toHaveBeenLastCalledWith(2, undefined);
+    expect(names()).toEqual(['طماطم', 'تفاح', 'عنب']);
   });
 
   it('applies only the newest grid request: a date tapped during a reload wins over the slower reload', async () => {

@@ -9,6 +9,7 @@ import {
 import { signal } from '@angular/core';
 import { Observable, Subject, map, of, throwError } from 'rxjs';
 import { FakeConnectivity } from '../../testing/fake-connectivity';
+import { ApiError } from '../core/api-error';
 import { AuthService } from '../core/auth.service';
 import { Connectivity } from '../platform/connectivity';
 import { MyReportsResponse, Report } from './report.models';
@@ -178,15 +179,23 @@ describe('ReportsPage entering', () => {
     expect(ids(page)).toEqual([1, 4]);
   });
 
-  it('shows the empty state when loading fails', async () => {
+  it('says a failed load failed, never that there are no reports, and loads again on retry', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { fixture, page } = await entered({
-      replies: [() => throwError(() => new Error('down'))],
+    const { fixture, page, reportService } = await entered({
+      replies: [
+        () => throwError(() => new ApiError('خطأ في الخادم. يرجى المحاولة لاحقاً', 500, null)),
+        () => of({ results: [report(1, 'new')] }),
+      ],
     });
-    expect(page.reports()).toEqual([]);
     expect(page.isLoading()).toBe(false);
-    expect(text(fixture)).toContain('لم تقم بتقديم أي بلاغات بعد');
-    expect(error).toHaveBeenCalledWith('Error loading reports:', expect.any(Error));
+    expect(text(fixture)).toContain('تعذر تحميل البلاغات');
+    expect(text(fixture)).toContain('خطأ في الخادم. يرجى المحاولة لاحقاً');
+    expect(text(fixture)).not.toContain('لا توجد بلاغات');
+    expect(error).toHaveBeenCalledWith('Error loading reports:', expect.any(ApiError));
+    (fixture.nativeElement.querySelector('app-load-failure ion-button') as HTMLElement).click();
+    await settle();
+    expect(reportService.getMyReports).toHaveBeenCalledTimes(2);
+    expect(ids(page)).toEqual([1]);
   });
 });
 

@@ -35,8 +35,10 @@ import imageOutline from 'ionicons/dist/ionicons/svg/image-outline.svg';
 import locationOutline from 'ionicons/dist/ionicons/svg/location-outline.svg';
 import lockClosedOutline from 'ionicons/dist/ionicons/svg/lock-closed-outline.svg';
 import logInOutline from 'ionicons/dist/ionicons/svg/log-in-outline.svg';
+import { isNoConnection } from '../core/api-error';
 import { addSvgIcons } from '../ui/icons';
 import { firstValueFrom } from 'rxjs';
+import { LoadFailure } from '../ui/load-failure/load-failure.component';
 import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
 import { reloadWhenRestored } from '../ui/reload-when-restored';
 import { PullToRefresh } from '../ui/pull-to-refresh/pull-to-refresh.component';
@@ -72,6 +74,7 @@ const REFRESH_CLOSE_MS = 1500;
   styleUrl: './reports.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    LoadFailure,
     OfflineBanner,
     IonHeader,
     IonToolbar,
@@ -108,6 +111,8 @@ export class ReportsPage {
   readonly isLoggedIn = signal(false);
   /** Set while the list shown is the one saved on an earlier visit. */
   protected readonly savedAt = signal<Date | null>(null);
+  /** Why the list could not be had; null once it came. */
+  protected readonly failure = signal<unknown>(null);
   protected readonly formatRelativeDate = formatRelativeDate;
   /** Reports kept on the device until they are sent: listed first, under "all". */
   protected readonly waiting = computed(() =>
@@ -140,7 +145,7 @@ export class ReportsPage {
       if (this.isLoggedIn()) void this.loadReports();
     });
     reloadWhenRestored(
-      () => this.isLoggedIn() && this.savedAt() !== null,
+      () => this.isLoggedIn() && (this.savedAt() !== null || isNoConnection(this.failure())),
       () => void this.loadReports(),
     );
   }
@@ -164,9 +169,11 @@ export class ReportsPage {
       const { value, savedAt } = await firstValueFrom(this.reportService.getMyReports());
       this.reports.set(value.results);
       this.savedAt.set(savedAt);
+      this.failure.set(null);
       this.applyFilter();
     } catch (error) {
       logger.error('Error loading reports:', error);
+      this.failure.set(error);
       this.savedAt.set(null);
       this.reports.set([]);
       this.filteredReports.set([]);

@@ -16,6 +16,8 @@ function setup(
     search?: (q: string) => Observable<CommercialRecordSearchReply>;
     /** When the statistics were saved, asked at each reply; fresh by default. */
     savedAt?: () => Date | null;
+    /** When the search replies were saved; fresh by default. */
+    searchSavedAt?: () => Date | null;
   } = {},
 ) {
   const connectivity = new FakeConnectivity();
@@ -25,8 +27,10 @@ function setup(
         map((value) => ({ value, savedAt: options.savedAt?.() ?? null })),
       ),
     ),
-    searchCommercialRecords: vi.fn(
-      options.search ?? ((q: string) => of({ results: [{ name: `مؤسسة ${q}`, city: 'عدن' }] })),
+    searchCommercialRecords: vi.fn((q: string) =>
+      (options.search?.(q) ?? of({ results: [{ name: `مؤسسة ${q}`, city: 'عدن' }] })).pipe(
+        map((value) => ({ value, savedAt: options.searchSavedAt?.() ?? null })),
+      ),
     ),
   };
   TestBed.configureTestingModule({
@@ -126,15 +130,47 @@ describe('TradersSearchPage', () => {
     expect(text()).not.toContain('أدخل 3 أحرف');
   });
 
-  it.each<[string, () => Observable<CommercialRecordSearchReply>]>([
-    ['an empty list', () => of({ results: [] })],
-    ['a failed search', () => throwError(offline)],
-  ])('shows "لا توجد نتائج" after %s', (_case, reply) => {
-    const { type, text } = setup({ search: reply });
+  it('shows "لا توجد نتائج" only for a reply without records', () => {
+    const { type, text } = setup({ search: () => of({ results: [] }) });
     type('مؤسسة');
     expect(text()).toContain('لا توجد نتائج');
     expect(text()).toContain('لم يتم العثور على سجل تجاري بهذا الاسم');
-    expect(text()).not.toContain('تعذر الاتصال');
+  });
+
+  it.each<[string, ApiError, string]>([
+    ['no connection', offline(), 'لا يوجد اتصال'],
+    ['a 500', new ApiError('خطأ في الخادم. يرجى المحاولة لاحقاً', 500, null), 'تعذر البحث'],
+  ])(
+    'tells a failed search (%s) from one without matches, and tries it again',
+    (_case, error, heading) => {
+      let fail = true;
+      const { type, text, names, service } = setup({
+        search: () =>
+          fail ? throwError(() => error) : of({ results: [{ name: 'الأمل', city: 'عدن' }] }),
+      });
+      type('الأمل');
+      expect(text()).toContain(heading);
+      expect(text()).toContain(error.message);
+      expect(text()).not.toContain('لا توجد نتائج');
+      fail = false;
+      (document.querySelector('app-load-failure ion-button') as HTMLElement).click();
+      expect(service.searchCommercialRecords).toHaveBeenLastCalledWith('الأمل');
+      expect(names()).toEqual(['الأمل']);
+    },
+  );
+
+  it('shows a search saved earlier under the offline banner, and searches again when the connection is back', () => {
+    let searchSavedAt: Date | null = new Date(Date.now() - 86_400_000);
+    const { type, text, names, service, connectivity } = setup({
+      searchSavedAt: () => searchSavedAt,
+    });
+    type('الأمل');
+    expect(names()).toEqual(['مؤسسة الأمل']);
+    expect(text()).toContain('غير متصل آخر تحديث أمس');
+    searchSavedAt = null;
+    connectivity.comeBack();
+    expect(service.searchCommercialRecords).toHaveBeenCalledTimes(2);
+    expect(text()).not.toContain('غير متصل');
   });
 
   it('logs a failed search', () => {

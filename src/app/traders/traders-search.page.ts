@@ -15,6 +15,7 @@ import locationOutline from 'ionicons/dist/ionicons/svg/location-outline.svg';
 import searchOutline from 'ionicons/dist/ionicons/svg/search-outline.svg';
 import shieldCheckmarkOutline from 'ionicons/dist/ionicons/svg/shield-checkmark-outline.svg';
 import storefrontOutline from 'ionicons/dist/ionicons/svg/storefront-outline.svg';
+import { isNoConnection } from '../core/api-error';
 import { addSvgIcons } from '../ui/icons';
 import {
   EMPTY,
@@ -28,7 +29,9 @@ import {
   startWith,
   switchMap,
 } from 'rxjs';
+import { oldestSavedAt } from '../core/saved-replies/saved-replies';
 import { formatDate } from '../prices';
+import { LoadFailure } from '../ui/load-failure/load-failure.component';
 import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
 import { reloadWhenRestored } from '../ui/reload-when-restored';
 import { SearchbarLabels } from '../ui/searchbar-labels.directive';
@@ -40,28 +43,49 @@ const MIN_QUERY_LENGTH = 3;
 
 const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
-type TradersView = 'searching' | 'results' | 'empty' | 'initial';
+type TradersView = 'searching' | 'results' | 'empty' | 'failed' | 'initial';
 
 interface SearchState {
   records: CommercialRecord[];
   isSearching: boolean;
   /** A search was started since the field was last emptied. */
   hasSearched: boolean;
+  /** Why the last search has no answer; null once one came. */
+  failure: unknown;
+  /** When the records shown were saved, or null when they came from the backend. */
+  savedAt: Date | null;
 }
 
 type SearchEvent =
-  { kind: 'cleared' } | { kind: 'started' } | { kind: 'answered'; records: CommercialRecord[] };
+  | { kind: 'cleared' }
+  | { kind: 'started' }
+  | { kind: 'answered'; records: CommercialRecord[]; savedAt: Date | null }
+  | { kind: 'failed'; error: unknown };
 
-const INITIAL: SearchState = { records: [], isSearching: false, hasSearched: false };
+const INITIAL: SearchState = {
+  records: [],
+  isSearching: false,
+  hasSearched: false,
+  failure: null,
+  savedAt: null,
+};
 
 function apply(state: SearchState, event: SearchEvent): SearchState {
   switch (event.kind) {
     case 'cleared':
-      return { ...state, records: [], hasSearched: false };
+      return INITIAL;
     case 'started':
       return { ...state, isSearching: true, hasSearched: true };
     case 'answered':
-      return { ...state, records: event.records, isSearching: false };
+      return {
+        ...state,
+        records: event.records,
+        isSearching: false,
+        failure: null,
+        savedAt: event.savedAt,
+      };
+    case 'failed':
+      return { ...state, records: [], isSearching: false, failure: event.error, savedAt: null };
   }
 }
 
@@ -81,6 +105,7 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
     IonIcon,
     IonSpinner,
     OfflineBanner,
+    LoadFailure,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -110,8 +135,12 @@ export class TradersSearchPage {
   protected readonly totalRecords = computed(() =>
     Math.max(this.stats()?.value.total_records ?? 0, 0),
   );
-  /** Set while the register's size shown is a saved one. */
-  protected readonly savedAt = computed(() => this.stats()?.savedAt ?? null);
+  protected readonly records = computed(() => this.search().records);
+  protected readonly failure = computed(() => this.search().failure);
+  /** Set while the register's size or the records shown are saved ones. */
+  protected readonly savedAt = computed(() =>
+    oldestSavedAt(this.stats()?.savedAt, this.search().savedAt),
+  );
   protected readonly formatDate = formatDate;
   private readonly search = toSignal(
     this.searches.pipe(
@@ -125,17 +154,19 @@ export class TradersSearchPage {
     { requireSync: true },
   );
 
-  protected readonly records = computed(() => this.search().records);
   protected readonly showHint = computed(
     () => this.searchQuery().length > 0 && this.searchQuery().length < MIN_QUERY_LENGTH,
   );
   protected readonly view = computed<TradersView>(() => {
-    const { isSearching, hasSearched, records } = this.search();
+    const { isSearching, hasSearched, records, failure } = this.search();
     if (isSearching) {
       return 'searching';
     }
     if (!hasSearched) {
       return 'initial';
+    }
+    if (failure !== null) {
+      return 'failed';
     }
     return records.length > 0 ? 'results' : 'empty';
   });
@@ -151,8 +182,11 @@ export class TradersSearchPage {
       storefrontOutline,
     });
     reloadWhenRestored(
-      () => this.savedAt() !== null,
-      () => this.statsLoads.next(),
+      () => this.savedAt() !== null || isNoConnection(this.failure()),
+      () => {
+        this.statsLoads.next();
+        this.performSearch();
+      },
     );
   }
 
@@ -167,20 +201,24 @@ export class TradersSearchPage {
   }
 
   /** Sends the text exactly as typed, so three spaces are a search. */
-  private performSearch(): void {
+  protected performSearch(): void {
     const query = this.searchQuery();
     if (query.length >= MIN_QUERY_LENGTH) {
       this.searches.next(query);
     }
   }
 
-  /** A failed search shows as one without matches. */
+  /** A failed search says so: it is never shown as one without matches. */
   private send(query: string): Observable<SearchEvent> {
     return this.tradersService.searchCommercialRecords(query).pipe(
-      map((reply): SearchEvent => ({ kind: 'answered', records: reply.results })),
+      map((reply): SearchEvent => ({
+        kind: 'answered',
+        records: reply.value.results,
+        savedAt: reply.savedAt,
+      })),
       catchError((error: unknown) => {
         logger.error('Search error:', error);
-        return of<SearchEvent>({ kind: 'answered', records: [] });
+        return of<SearchEvent>({ kind: 'failed', error });
       }),
       startWith<SearchEvent>({ kind: 'started' }),
     );

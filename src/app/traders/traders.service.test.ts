@@ -33,7 +33,10 @@ describe('TradersService', () => {
     const { reply, request } = search('  الأمل ');
     expect(request.request.params.get('q')).toBe('  الأمل ');
     request.flush({ count: 1, results: [{ name: 'الأمل', city: 'عدن', status: 'active' }] });
-    expect(await reply).toEqual({ results: [{ name: 'الأمل', city: 'عدن' }] });
+    expect(await reply).toEqual({
+      value: { results: [{ name: 'الأمل', city: 'عدن' }] },
+      savedAt: null,
+    });
   });
 
   it.each<[string, unknown, unknown]>([
@@ -46,13 +49,35 @@ describe('TradersService', () => {
   ])('reads a search reply %s', async (_case, body, expected) => {
     const { reply, request } = search('مؤسسة');
     request.flush(body as object);
-    expect(await reply).toEqual(expected);
+    expect((await reply).value).toEqual(expected);
   });
 
   it('fails a search reply sent as a text as the unexpected-error ApiError', async () => {
     const { reply, request } = search('مؤسسة');
     request.flush('ok');
     await expect(reply).rejects.toBeInstanceOf(ApiError);
+  });
+
+  it('offline, gives the reply saved for the same text with its date, and fails for another text', async () => {
+    const http = TestBed.inject(HttpTestingController);
+    const first = search('مؤسسة');
+    first.request.flush({ results: [{ name: 'مؤسسة الأمل', city: 'عدن' }] });
+    await first.reply;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const unreachable = async (query: string) => {
+      const reply = firstValueFrom(TestBed.inject(TradersService).searchCommercialRecords(query));
+      for (let attempt = 0; attempt < 2; attempt++) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        for (const request of http.match((r) => r.url === `${base}/commercial-records/search/`))
+          request.error(new ProgressEvent('error'));
+      }
+      return reply.catch((error: unknown) => error);
+    };
+    const saved = (await unreachable('مؤسسة')) as Awaited<typeof first.reply>;
+    expect(saved.value.results).toEqual([{ name: 'مؤسسة الأمل', city: 'عدن' }]);
+    expect(saved.savedAt).toBeInstanceOf(Date);
+    expect(await unreachable('النور')).toMatchObject({ status: 0 });
   });
 
   it.each<[string, unknown, number]>([

@@ -47,7 +47,7 @@ describe('NewsArticlePage', () => {
     const element = render();
     expect(element.querySelector('h1')!.textContent).toBe('حملة رقابية على الأسواق');
     expect(element.querySelector<HTMLElement>('.type-label')!.style.color).toBe(
-      'var(--ion-color-secondary)',
+      'var(--dorvel-text-secondary, var(--ion-color-secondary))',
     );
     expect(element.querySelector('.meta')!.textContent).toContain('310');
     expect(element.querySelector('.placeholder')).not.toBeNull();
@@ -61,21 +61,21 @@ describe('NewsArticlePage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     api.fail('news/12/', new ApiError('المورد المطلوب غير موجود', 404, null));
     let element = render();
-    expect(element.querySelector('.error-state')!.textContent).toContain(
+    expect(element.querySelector('app-load-failure')!.textContent).toContain(
       'المورد المطلوب غير موجود',
     );
     expect(console.error).toHaveBeenCalledWith('Error loading news item:', expect.any(ApiError));
-    element.querySelector<HTMLElement>('.error-state ion-button')!.click();
+    element.querySelector<HTMLElement>('app-load-failure ion-button')!.click();
     api.reply('news/12/').next(item);
     element = render();
     expect(api.requested).toHaveLength(2);
-    expect(element.querySelector('.error-state')).toBeNull();
+    expect(element.querySelector('app-load-failure')).toBeNull();
     expect(element.querySelector('h1')!.textContent).toBe(item.title);
   });
 
   it('takes a reply that is not an article as a failure', () => {
     const { replies, render } = setup();
     replies.next([item]);
-    expect(render().querySelector('.error-state')!.textContent).toContain('تعذر تحميل الخبر');
+    expect(render().querySelector('app-load-failure')!.textContent).toContain('تعذر تحميل الخبر');
   });
 });

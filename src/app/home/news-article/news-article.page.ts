@@ -10,7 +10,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,24 +17,22 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import alertCircleOutline from 'ionicons/dist/ionicons/svg/alert-circle-outline.svg';
 import calendarOutline from 'ionicons/dist/ionicons/svg/calendar-outline.svg';
 import eyeOutline from 'ionicons/dist/ionicons/svg/eye-outline.svg';
 import newspaperOutline from 'ionicons/dist/ionicons/svg/newspaper-outline.svg';
-import refreshOutline from 'ionicons/dist/ionicons/svg/refresh-outline.svg';
+import { isNoConnection } from '../../core/api-error';
 import { addSvgIcons } from '../../ui/icons';
-import { ApiError } from '../../core/api-error';
+import { LoadFailure } from '../../ui/load-failure/load-failure.component';
 import { OfflineBanner } from '../../ui/offline-banner/offline-banner.component';
+import { PictureDirective } from '../../ui/pictures/picture.directive';
 import { reloadWhenRestored } from '../../ui/reload-when-restored';
 import { isMalformedReply } from '../malformed-reply';
 import { mediaUrl } from '../media-url';
 import { formatLongDate, formatNewsDate } from '../news-dates';
-import { getNewsTypeColor } from '../news-type-color';
+import { newsTypeTextColor } from '../news-type-color';
 import { NewsItem } from '../news.models';
 import { NewsService } from '../news.service';
 import { logger } from '../../core/logger';
-
-const LOAD_ERROR_TEXT = 'تعذر تحميل الخبر';
 
 /** One article, opened from the news tab's cards and rows. */
 @Component({
@@ -50,9 +47,10 @@ const LOAD_ERROR_TEXT = 'تعذر تحميل الخبر';
     IonTitle,
     IonContent,
     IonIcon,
-    IonButton,
     IonSkeletonText,
     OfflineBanner,
+    PictureDirective,
+    LoadFailure,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -63,15 +61,14 @@ export class NewsArticlePage implements OnInit {
 
   protected readonly article = signal<NewsItem | null>(null);
   protected readonly isLoading = signal(true);
-  protected readonly errorText = signal('');
+  /** Why the article could not be had; null once it came. */
+  protected readonly failure = signal<unknown>(null);
   /** Set while the article shown is a saved one. */
   protected readonly savedAt = signal<Date | null>(null);
   protected readonly formatNewsDate = formatNewsDate;
 
   protected readonly picture = computed(() => mediaUrl(this.article()?.image));
-  protected readonly typeColor = computed(
-    () => `var(--ion-color-${getNewsTypeColor(this.article()?.news_type)})`,
-  );
+  protected readonly typeColor = computed(() => newsTypeTextColor(this.article()?.news_type));
   protected readonly date = computed(() => formatLongDate(this.article()?.published_at));
   /** The body is shown as plain paragraphs, never as markup. */
   protected readonly paragraphs = computed(() => {
@@ -84,15 +81,9 @@ export class NewsArticlePage implements OnInit {
   });
 
   constructor() {
-    addSvgIcons({
-      alertCircleOutline,
-      calendarOutline,
-      eyeOutline,
-      newspaperOutline,
-      refreshOutline,
-    });
+    addSvgIcons({ calendarOutline, eyeOutline, newspaperOutline });
     reloadWhenRestored(
-      () => this.savedAt() !== null,
+      () => this.savedAt() !== null || isNoConnection(this.failure()),
       () => this.load(),
     );
   }
@@ -104,7 +95,7 @@ export class NewsArticlePage implements OnInit {
   protected load(): void {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
     this.isLoading.set(true);
-    this.errorText.set('');
+    this.failure.set(null);
     this.newsService
       .getNewsItem(id)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -115,15 +106,9 @@ export class NewsArticlePage implements OnInit {
           this.isLoading.set(false);
         },
         error: (error: unknown) => {
-          // A reply that is not an article is not a failed request: it gets this screen's own text.
-          if (isMalformedReply(error)) {
-            this.errorText.set(LOAD_ERROR_TEXT);
-          } else {
-            logger.error('Error loading news item:', error);
-            this.errorText.set(
-              error instanceof ApiError && error.message ? error.message : LOAD_ERROR_TEXT,
-            );
-          }
+          // A reply that is not an article is not a failed request, so it is not logged as one.
+          if (!isMalformedReply(error)) logger.error('Error loading news item:', error);
+          this.failure.set(error);
           this.isLoading.set(false);
         },
       });

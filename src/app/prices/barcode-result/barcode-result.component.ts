@@ -12,6 +12,7 @@ import close from 'ionicons/dist/ionicons/svg/close.svg';
 import timeOutline from 'ionicons/dist/ionicons/svg/time-outline.svg';
 import trendingUpOutline from 'ionicons/dist/ionicons/svg/trending-up-outline.svg';
 import { addSvgIcons } from '../../ui/icons';
+import { OfflineBanner } from '../../ui/offline-banner/offline-banner.component';
 import { MarketProduct } from '../market.models';
 import { formatDate } from '../market-date';
 import { PriceRangeComponent } from '../price-range/price-range.component';
@@ -21,11 +22,13 @@ import { PriceRangeComponent } from '../price-range/price-range.component';
   selector: 'app-barcode-result',
   templateUrl: './barcode-result.component.html',
   styleUrl: './barcode-result.component.scss',
-  imports: [IonIcon, PriceRangeComponent],
+  imports: [IonIcon, PriceRangeComponent, OfflineBanner],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BarcodeResultComponent {
   readonly product = input<MarketProduct | null>(null);
+  /** When the product was saved, when the lookup could not reach the backend. */
+  readonly savedAt = input<Date | null>(null);
   readonly closed = output<void>();
   readonly reportHighPrice = output<MarketProduct>();
 
@@ -35,6 +38,10 @@ export class BarcodeResultComponent {
     computation: (product, previous) => product ?? previous?.value ?? null,
   });
   readonly updated = computed(() => formatDate(this.shown()?.last_updated));
+  readonly savedText = computed(() => {
+    const saved = this.savedAt();
+    return saved ? formatDate(saved.toISOString()) : null;
+  });
 
   constructor() {
     addSvgIcons({ barcodeOutline, close, timeOutline, trendingUpOutline });

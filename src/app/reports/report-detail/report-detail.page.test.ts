@@ -138,7 +138,7 @@ describe('ReportDetailPage', () => {
       new ApiError('تعذر الاتصال بالخادم', 0, new HttpErrorResponse({ status: 0 })),
       'تعذر الاتصال بالخادم',
     ],
-    ['an unexpected failure', new Error('boom'), 'المورد المطلوب غير موجود'],
+    ['an unexpected failure', new Error('boom'), 'حدث خطأ غير متوقع'],
   ])('on %s shows the message and loads again on retry', async (_case, failure, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { fixture, reportService } = await shown([
@@ -146,7 +146,7 @@ describe('ReportDetailPage', () => {
       () => of(detail()),
     ]);
     expect(text(fixture)).toContain(message);
-    (fixture.nativeElement.querySelector('.error-state ion-button') as HTMLElement).click();
+    (fixture.nativeElement.querySelector('app-load-failure ion-button') as HTMLElement).click();
     await settle();
     fixture.detectChanges();
     expect(reportService.getMyReportDetail).toHaveBeenCalledTimes(2);

@@ -31,11 +31,12 @@ import imageOutline from 'ionicons/dist/ionicons/svg/image-outline.svg';
 import locationOutline from 'ionicons/dist/ionicons/svg/location-outline.svg';
 import mapOutline from 'ionicons/dist/ionicons/svg/map-outline.svg';
 import pricetagOutline from 'ionicons/dist/ionicons/svg/pricetag-outline.svg';
-import refreshOutline from 'ionicons/dist/ionicons/svg/refresh-outline.svg';
 import storefrontOutline from 'ionicons/dist/ionicons/svg/storefront-outline.svg';
 import timeOutline from 'ionicons/dist/ionicons/svg/time-outline.svg';
+import { isNoConnection } from '../../core/api-error';
 import { addSvgIcons } from '../../ui/icons';
 import { firstValueFrom } from 'rxjs';
+import { LoadFailure } from '../../ui/load-failure/load-failure.component';
 import { OfflineBanner } from '../../ui/offline-banner/offline-banner.component';
 import { reloadWhenRestored } from '../../ui/reload-when-restored';
 import { environment } from '../../../environments/environment';
@@ -46,7 +47,6 @@ import { reportImageSource } from '../report-image';
 import { statusColor, statusIcon, statusTextColor } from '../report-status';
 import { ReportDetail } from '../report.models';
 import { ReportService } from '../report.service';
-import { detailLoadErrorMessage } from './detail-load-error';
 import { logger } from '../../core/logger';
 
 /** One of the user's reports in full. */
@@ -57,6 +57,7 @@ import { logger } from '../../core/logger';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     OfflineBanner,
+    LoadFailure,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -78,7 +79,8 @@ export class ReportDetailPage implements OnInit, OnDestroy {
 
   protected readonly report = signal<ReportDetail | null>(null);
   protected readonly isLoading = signal(true);
-  protected readonly errorMessage = signal('');
+  /** Why the report could not be had; null once it came. */
+  protected readonly failure = signal<unknown>(null);
   /** Set while the report shown is the one saved when it was last opened. */
   protected readonly savedAt = signal<Date | null>(null);
   protected readonly formatRelativeDate = formatRelativeDate;
@@ -107,12 +109,11 @@ export class ReportDetailPage implements OnInit, OnDestroy {
       locationOutline,
       mapOutline,
       pricetagOutline,
-      refreshOutline,
       storefrontOutline,
       timeOutline,
     });
     reloadWhenRestored(
-      () => this.savedAt() !== null,
+      () => this.savedAt() !== null || isNoConnection(this.failure()),
       () => void this.loadReport(),
     );
   }
@@ -128,7 +129,7 @@ export class ReportDetailPage implements OnInit, OnDestroy {
   protected async loadReport(): Promise<void> {
     const id = this.route.snapshot.paramMap.get('id') ?? '';
     this.isLoading.set(true);
-    this.errorMessage.set('');
+    this.failure.set(null);
     try {
       const { value: report, savedAt } = await firstValueFrom(
         this.reportService.getMyReportDetail(id),
@@ -139,7 +140,7 @@ export class ReportDetailPage implements OnInit, OnDestroy {
     } catch (error) {
       logger.error('Error loading report:', error);
       this.savedAt.set(null);
-      this.errorMessage.set(detailLoadErrorMessage(error));
+      this.failure.set(error);
     } finally {
       this.isLoading.set(false);
     }
