@@ -45,12 +45,49 @@ test.describe('news tab', () => {
     await expect(page).toHaveURL(/\/tabs\/news$/);
   });
 
-  test('with the backend unreachable shows the empty state', async ({ page, backend }) => {
+  test('with the backend unreachable says it could not connect, never that there is no news, and retries', async ({
+    page,
+    backend,
+  }) => {
     await backend.fault({ path: '/api/v1/news/', drop: true });
     await page.goto('/tabs/news');
     await waitForTabs(page);
-    await expect(newsTab(page).locator('.empty-state')).toContainText('لا توجد أخبار');
+    const failure = newsTab(page).locator('app-load-failure');
+    await expect(failure).toContainText('لا يوجد اتصال');
+    await expect(newsTab(page).locator('.empty-state')).toHaveCount(0);
     await expect(newsTab(page).locator('.featured')).toHaveCount(0);
+    await backend.clearFaults();
+    await failure.locator('ion-button', { hasText: 'إعادة المحاولة' }).click();
+    await expect(newsTab(page).locator('a.news-row').first()).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
+
+  test('holds still while it loads, with the featured reply coming after the latest list', async ({
+    page,
+    backend,
+  }) => {
+    await backend.fault({ path: '/api/v1/news/featured/', delayMs: 2_000 });
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { layoutShifts: number[] }).layoutShifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          hadRecentInput: boolean;
+        })[])
+          if (!entry.hadRecentInput) shifts.push(entry.value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/tabs/news');
+    await expect(newsTab(page).locator('a.news-row').first()).toBeVisible();
+    await expect(newsTab(page).locator('.featured .placeholder-card').first()).toBeVisible();
+    await expect(newsTab(page).locator('a.featured-card').first()).toBeVisible({ timeout: 10_000 });
+    // Pictures come as they load; give them, and any shift they cause, time to land.
+    await page.waitForTimeout(1_000);
+    const shift = await page.evaluate(() =>
+      (window as unknown as { layoutShifts: number[] }).layoutShifts.reduce((a, b) => a + b, 0),
+    );
+    expect(shift).toBeLessThan(0.02);
   });
 
   test('an article that fails to load offers a retry', async ({ page, backend, request }) => {
@@ -59,8 +96,8 @@ test.describe('news tab', () => {
     await backend.fault({ path: `/api/v1/news/${latest[0].id}/`, drop: true, times: 2 });
     await page.goto(`/news/${latest[0].id}`);
     const article = page.locator('app-news-article');
-    await expect(article.locator('.error-state')).toBeVisible();
-    await article.locator('.error-state ion-button').click();
+    await expect(article.locator('app-load-failure')).toBeVisible();
+    await article.locator('app-load-failure ion-button').click();
     await expect(article.locator('h1')).toHaveText(latest[0].title);
   });
 

@@ -9,3 +9,9 @@ const NEWS_TYPE_COLORS: Readonly<Record<string, string>> = {
 export function getNewsTypeColor(type: string | null | undefined): string {
   return type && Object.hasOwn(NEWS_TYPE_COLORS, type) ? NEWS_TYPE_COLORS[type] : 'medium';
 }
+
+/** The label's colour as CSS: the theme's text tint of that colour where it has one, for dark surfaces. */
+export function newsTypeTextColor(type: string | null | undefined): string {
+  const name = getNewsTypeColor(type);
+  return `var(--dorvel-text-${name}, var(--ion-color-${name}))`;
+}

@@ -74,7 +74,7 @@ describe('NewsPage', () => {
     const card = element.querySelector<HTMLAnchorElement>('.featured-card')!;
     expect(card.getAttribute('href')).toBe('/news/5');
     expect(card.querySelector<HTMLElement>('.type-label')!.style.color).toBe(
-      'var(--ion-color-success)',
+      'var(--dorvel-text-success, var(--ion-color-success))',
     );
 
     const rows = element.querySelectorAll<HTMLAnchorElement>('a.news-row');
@@ -83,7 +83,7 @@ describe('NewsPage', () => {
     expect(rows[0].querySelector('.meta')!.textContent).toContain('42');
     expect(rows[0].querySelector('img')!.getAttribute('alt')).toBe('افتتاح سوق جديد');
     expect(rows[1].querySelector<HTMLElement>('.type-label')!.style.color).toBe(
-      'var(--ion-color-medium)',
+      'var(--dorvel-text-medium, var(--ion-color-medium))',
     );
     expect(rows[1].querySelector('img')).toBeNull();
     expect(rows[1].querySelector('.placeholder ion-icon')!.getAttribute('name')).toBe(
@@ -146,16 +146,37 @@ describe('NewsPage', () => {
     expect(element.querySelectorAll('.featured-card')).toHaveLength(1);
   });
 
-  it('after a failed first load with nothing saved ends loading with the empty state', async () => {
-    const { featured, latest, render } = setup();
+  it('after a failed first load with nothing saved says so with a retry, never "لا توجد أخبار"', async () => {
+    const { api, featured, latest, render } = setup();
     featured.error(new ApiError('x', 0, null));
-    latest.error(new ApiError('x', 0, null));
+    latest.error(new ApiError('تعذر الاتصال بالخادم. يرجى التحقق من اتصال الإنترنت', 0, null));
     await settle();
-    const element = render();
+    let element = render();
     expect(element.querySelector('.placeholder-row')).toBeNull();
     expect(element.querySelector('.featured')).toBeNull();
-    expect(element.querySelector('.empty-state')).not.toBeNull();
+    expect(element.querySelector('.empty-state')).toBeNull();
     expect(element.querySelector('app-offline-banner')).toBeNull();
+    expect(element.querySelector('app-load-failure')?.textContent).toContain('لا يوجد اتصال');
+    element.querySelector<HTMLElement>('app-load-failure ion-button')!.click();
+    expect(api.requested).toEqual([
+      'news/featured/',
+      'news/latest/',
+      'news/featured/',
+      'news/latest/',
+    ]);
+    element = render();
+    expect(element.querySelectorAll('.placeholder-row')).toHaveLength(3);
+  });
+
+  it("keeps the featured row's place with placeholder cards until its reply, after the latest list", () => {
+    const { featured, latest, render } = setup();
+    latest.next([article()]);
+    let element = render();
+    expect(element.querySelectorAll('.featured .placeholder-card')).toHaveLength(2);
+    featured.next([article({ id: 5 })]);
+    element = render();
+    expect(element.querySelector('.placeholder-card')).toBeNull();
+    expect(element.querySelectorAll('.featured-card')).toHaveLength(1);
   });
 
   it('with the backend unreachable after a visit shows the saved lists under the banner until the connection is back', async () => {

@@ -20,13 +20,16 @@ import eyeOutline from 'ionicons/dist/ionicons/svg/eye-outline.svg';
 import newspaperOutline from 'ionicons/dist/ionicons/svg/newspaper-outline.svg';
 import timeOutline from 'ionicons/dist/ionicons/svg/time-outline.svg';
 import { addSvgIcons } from '../../ui/icons';
+import { isNoConnection } from '../../core/api-error';
 import { oldestSavedAt } from '../../core/saved-replies/saved-replies';
+import { LoadFailure } from '../../ui/load-failure/load-failure.component';
 import { OfflineBanner } from '../../ui/offline-banner/offline-banner.component';
+import { PictureDirective } from '../../ui/pictures/picture.directive';
 import { reloadWhenRestored } from '../../ui/reload-when-restored';
 import { PullToRefresh } from '../../ui/pull-to-refresh/pull-to-refresh.component';
 import { mediaUrl } from '../media-url';
 import { formatMonthDayYear, formatNewsDate } from '../news-dates';
-import { getNewsTypeColor } from '../news-type-color';
+import { newsTypeTextColor } from '../news-type-color';
 import { NewsItem } from '../news.models';
 import { NewsService } from '../news.service';
 
@@ -37,7 +40,7 @@ function toArticleView(item: NewsItem) {
   return {
     item,
     picture: mediaUrl(item.image),
-    typeColor: `var(--ion-color-${getNewsTypeColor(item.news_type)})`,
+    typeColor: newsTypeTextColor(item.news_type),
     date: formatMonthDayYear(item.published_at),
   };
 }
@@ -57,6 +60,8 @@ function toArticleView(item: NewsItem) {
     IonSkeletonText,
     RouterLink,
     OfflineBanner,
+    PictureDirective,
+    LoadFailure,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -69,6 +74,10 @@ export class NewsPage implements OnInit {
   protected readonly featuredNews = signal<NewsItem[]>([]);
   protected readonly latestNews = signal<NewsItem[]>([]);
   protected readonly isLoading = signal(true);
+  /** Until the featured articles' first reply or failure, their row keeps its place, so the list does not move. */
+  protected readonly featuredPending = signal(true);
+  /** Why the latest list could not be had; null once it came. */
+  protected readonly latestFailure = signal<unknown>(null);
   private readonly featuredSavedAt = signal<Date | null>(null);
   private readonly latestSavedAt = signal<Date | null>(null);
   /** Set while either list shown is a saved one. */
@@ -80,11 +89,12 @@ export class NewsPage implements OnInit {
   protected readonly featuredCards = computed(() => this.featuredNews().map(toArticleView));
   protected readonly latestRows = computed(() => this.latestNews().map(toArticleView));
   protected readonly placeholderRows = [0, 1, 2];
+  protected readonly placeholderCards = [0, 1];
 
   constructor() {
     addSvgIcons({ eyeOutline, newspaperOutline, timeOutline });
     reloadWhenRestored(
-      () => this.savedAt() !== null,
+      () => this.savedAt() !== null || isNoConnection(this.latestFailure()),
       () => this.loadData(),
     );
   }
@@ -102,7 +112,7 @@ export class NewsPage implements OnInit {
 
   loadData(): void {
     this.isLoading.set(true);
-    // A failed featured load keeps the row as it was; a failed latest load only ends the loading.
+    // A failed featured load keeps the row as it was; a failed latest load keeps an earlier list, or says it failed.
     this.newsService
       .getFeaturedNews()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -110,8 +120,9 @@ export class NewsPage implements OnInit {
         next: ({ value, savedAt }) => {
           this.featuredNews.set(value);
           this.featuredSavedAt.set(savedAt);
+          this.featuredPending.set(false);
         },
-        error: () => undefined,
+        error: () => this.featuredPending.set(false),
       });
     this.newsService
       .getLatestNews()
@@ -120,9 +131,13 @@ export class NewsPage implements OnInit {
         next: ({ value, savedAt }) => {
           this.latestNews.set(value);
           this.latestSavedAt.set(savedAt);
+          this.latestFailure.set(null);
           this.isLoading.set(false);
         },
-        error: () => this.isLoading.set(false),
+        error: (error: unknown) => {
+          this.latestFailure.set(error);
+          this.isLoading.set(false);
+        },
       });
   }
 

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import arrowForwardCircle from 'ionicons/dist/ionicons/svg/arrow-forward-circle.svg';
 import downloadOutline from 'ionicons/dist/ionicons/svg/download-outline.svg';
 import { addSvgIcons } from '../../ui/icons';
+import { PictureDirective } from '../../ui/pictures/picture.directive';
 import { getBannerBackground } from '../banner-background';
 import { CarouselComponent } from '../carousel/carousel.component';
 import { BannerSlide, PromotionalBanner } from '../news.models';
@@ -13,7 +14,7 @@ import { RIVZO_LOGO } from '../rivzo-logo';
   selector: 'app-rivzo-banner',
   templateUrl: './rivzo-banner.component.html',
   styleUrl: './rivzo-banner.component.scss',
-  imports: [CarouselComponent, IonIcon],
+  imports: [CarouselComponent, IonIcon, PictureDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RivzoBannerComponent {
@@ -22,6 +23,7 @@ export class RivzoBannerComponent {
 
   protected readonly background = computed(() => getBannerBackground(this.banner()));
   protected readonly logo = computed(() => this.banner().logo || RIVZO_LOGO);
+  protected readonly builtInLogo = RIVZO_LOGO;
   protected readonly advanceMs = 4000;
 
   constructor() {

@@ -6,6 +6,7 @@ import chevronForwardOutline from 'ionicons/dist/ionicons/svg/chevron-forward-ou
 import newspaperOutline from 'ionicons/dist/ionicons/svg/newspaper-outline.svg';
 import timeOutline from 'ionicons/dist/ionicons/svg/time-outline.svg';
 import { addSvgIcons } from '../../../ui/icons';
+import { PictureDirective } from '../../../ui/pictures/picture.directive';
 import { mediaUrl } from '../../media-url';
 import { formatNewsDate } from '../../news-dates';
 import { NewsItem } from '../../news.models';
@@ -17,7 +18,7 @@ const NEWS_ADDRESS = '/tabs/news';
   selector: 'app-latest-news',
   templateUrl: './latest-news.component.html',
   styleUrl: './latest-news.component.scss',
-  imports: [IonIcon, IonRippleEffect],
+  imports: [IonIcon, IonRippleEffect, PictureDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LatestNewsComponent {
