@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type TestInfo } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { MIN_HIT_AREA, smallTargets } from './hit-area';
 
 const OUTPUT = 'e2e/.output/a11y';
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -39,6 +40,11 @@ export const DESIGN_PAIRS: ReadonlySet<string> = new Set([
     PLAIN_BACKGROUNDS.map((background) => pair(colour, background)),
   ),
 ]);
+
+/** In the dark theme only the fills keep their waiver: text on the dark surfaces is drawn in tints that pass. */
+export const DARK_DESIGN_PAIRS: ReadonlySet<string> = new Set(
+  DESIGN_COLOURS.map((colour) => pair('#ffffff', colour)),
+);
 
 interface ContrastData {
   fgColor?: string;
@@ -276,23 +282,31 @@ export async function settle(page: Page): Promise<void> {
 export async function checkScreen(
   page: Page,
   testInfo: TestInfo,
-  name: string,
+  screen: string,
   within?: string,
 ): Promise<ScanResult> {
   await settle(page);
+  const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  const name = dark ? `${screen}-dark` : screen;
+  const waived = dark ? DARK_DESIGN_PAIRS : DESIGN_PAIRS;
+  // axe judges only what is on screen, so a whole screen is looked at with a window as tall as its content.
+  const restore = within ? undefined : await fitToContent(page);
   let builder = new AxeBuilder({ page }).withTags(TAGS);
   if (within) builder = builder.include(within);
   const results = await builder.analyze();
+  await restore?.();
   const scanned: ScanResult = { blocking: [], allowed: [], minor: [] };
   for (const finding of results.violations.flatMap(findingsOf)) {
     if (!BLOCKING.has(finding.impact)) scanned.minor.push(finding);
-    else if (finding.rule === 'color-contrast' && finding.pair && DESIGN_PAIRS.has(finding.pair))
+    else if (finding.rule === 'color-contrast' && finding.pair && waived.has(finding.pair))
       scanned.allowed.push(finding);
     else scanned.blocking.push(finding);
   }
   const naming = await namingProblems(page, within ?? 'body');
   const fixedSizes = await fixedTextSizes(page, within ?? 'body');
-  const text = JSON.stringify({ ...scanned, naming, fixedSizes }, null, 2);
+  // Taps are judged where the user is, in the window's own size.
+  const small = await smallTargets(page, within ?? 'body');
+  const text = JSON.stringify({ ...scanned, naming, fixedSizes, small }, null, 2);
   mkdirSync(OUTPUT, { recursive: true });
   writeFileSync(`${OUTPUT}/${name}.json`, text);
   await testInfo.attach(`a11y-${name}`, { body: text, contentType: 'application/json' });
@@ -308,5 +322,34 @@ export async function checkScreen(
     )
     .toEqual([]);
   expect.soft(fixedSizes, `${name}: texts that do not follow the system font size`).toEqual([]);
+  expect
+    .soft(
+      small.map((s) => `${s.control} ${s.width}×${s.height}${s.reaches ? ` → ${s.reaches}` : ''}`),
+      `${name}: controls answering less than ${MIN_HIT_AREA} px around their middle`,
+    )
+    .toEqual([]);
   return scanned;
+}
+
+/** Makes the window as tall as the screen's scrolling content; gives back a way to restore it. */
+async function fitToContent(page: Page): Promise<() => Promise<void>> {
+  const size = page.viewportSize();
+  const hidden = await page.evaluate(async () => {
+    type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    let most = 0;
+    for (const content of document.querySelectorAll<Content>('ion-content')) {
+      if (content.closest('.ion-page-hidden') || content.getBoundingClientRect().height === 0)
+        continue;
+      const scroll = await content.getScrollElement();
+      most = Math.max(most, scroll.scrollHeight - scroll.clientHeight);
+    }
+    return most;
+  });
+  if (!size || hidden <= 0) return async () => undefined;
+  await page.setViewportSize({ width: size.width, height: Math.min(size.height + hidden, 10_000) });
+  await settle(page);
+  return async () => {
+    await page.setViewportSize(size);
+    await settle(page);
+  };
 }

@@ -2,11 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -24,9 +22,13 @@ import { addSvgIcons } from '../ui/icons';
 import { Observable, Subject, map, mergeMap, shareReplay, switchMap } from 'rxjs';
 import { oldestSavedAt } from '../core/saved-replies/saved-replies';
 import { formatDate } from '../prices';
+import { FilterChip } from '../ui/filter-chip/filter-chip.component';
+import { LoadFailure } from '../ui/load-failure/load-failure.component';
+import { isNoConnection } from '../ui/load-failure/failure-view';
 import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
 import { reloadWhenRestored } from '../ui/reload-when-restored';
 import { SearchbarLabels } from '../ui/searchbar-labels.directive';
+import { nameSheetHandle } from '../ui/sheet-handle';
 import { PullToRefresh } from '../ui/pull-to-refresh/pull-to-refresh.component';
 import {
   getChangeColor,
@@ -67,10 +69,10 @@ interface Refresher {
     PullToRefresh,
     IonSearchbar,
     SearchbarLabels,
-    IonChip,
-    IonLabel,
+    FilterChip,
     IonSpinner,
     OfflineBanner,
+    LoadFailure,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -94,6 +96,10 @@ export class ProducePage {
   protected readonly selectedAuctionId = signal<ProduceId | ''>('');
   protected readonly searchQuery = signal('');
   protected readonly isLoading = signal(true);
+  /** Why the grid has no prices to show: its load or the auction tapped failed. */
+  protected readonly gridFailure = signal<unknown>(null);
+  /** Asks again for what the grid last asked for. */
+  private retryGrid: () => void = () => this.loadData();
   private readonly mainSavedAt = signal<Date | null>(null);
   private readonly gridSavedAt = signal<Date | null>(null);
   private readonly datesSavedAt = signal<Date | null>(null);
@@ -147,11 +153,12 @@ export class ProducePage {
         switchMap((prices) => prices),
         takeUntilDestroyed(),
       )
-      .subscribe(({ prices, savedAt }) => {
+      .subscribe(({ prices, savedAt, failure }) => {
         if (prices !== null) {
           this.prices.set(prices);
           this.gridSavedAt.set(savedAt);
         }
+        this.gridFailure.set(failure);
         this.isLoading.set(false);
       });
 
@@ -171,7 +178,7 @@ export class ProducePage {
 
     this.loadData();
     reloadWhenRestored(
-      () => this.savedAt() !== null,
+      () => this.savedAt() !== null || isNoConnection(this.gridFailure()),
       () => this.loadData(),
     );
   }
@@ -181,6 +188,7 @@ export class ProducePage {
   }
 
   private loadData(refresher?: Refresher): void {
+    this.retryGrid = () => this.loadData();
     this.isLoading.set(true);
     logger.info('🚀 Starting to load produce data...');
     // One request for both readers of the reply.
@@ -189,7 +197,7 @@ export class ProducePage {
       .pipe(shareReplay({ bufferSize: 1, refCount: true }));
     this.loads.next({ reply, refresher });
     this.gridRequests.next(
-      reply.pipe(map(({ prices, savedAt }): GridLoad => ({ prices, savedAt }))),
+      reply.pipe(map(({ prices, savedAt, failure }): GridLoad => ({ prices, savedAt, failure }))),
     );
     this.dateLoads.next();
   }
@@ -199,9 +207,14 @@ export class ProducePage {
   }
 
   protected onAuctionChange(id: ProduceId): void {
+    this.retryGrid = () => this.onAuctionChange(id);
     this.selectedAuctionId.set(id);
     this.isLoading.set(true);
     this.gridRequests.next(this.produceLoads.auctionPrices(id));
+  }
+
+  protected retry(): void {
+    this.retryGrid();
   }
 
   protected onSearch(event: Event): void {
@@ -235,6 +248,7 @@ export class ProducePage {
       breakpoints: [0, 0.6, 1],
       initialBreakpoint: 0.6,
     });
+    nameSheetHandle(sheet);
     await sheet.present();
   }
 

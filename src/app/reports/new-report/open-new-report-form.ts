@@ -1,4 +1,5 @@
 import { ModalController } from '@ionic/angular/modal-controller';
+import { nameSheetHandle } from '../../ui/sheet-handle';
 import { NewReportResult, ReportType } from '../report.models';
 import { NewReportModal } from './new-report.modal';
 import type { RestoredReport } from './restored-report-form';
@@ -30,6 +31,7 @@ export async function openNewReportForm(
     breakpoints: [0, 1],
     initialBreakpoint: 1,
   });
+  nameSheetHandle(modal);
   await modal.present();
   const { data } = await modal.onDidDismiss<Partial<NewReportResult>>();
   return data?.success === true;
