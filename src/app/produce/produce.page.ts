@@ -20,11 +20,11 @@ import trendingDownOutline from 'ionicons/dist/ionicons/svg/trending-down-outlin
 import trendingUpOutline from 'ionicons/dist/ionicons/svg/trending-up-outline.svg';
 import { addSvgIcons } from '../ui/icons';
 import { Observable, Subject, map, mergeMap, shareReplay, switchMap } from 'rxjs';
+import { isNoConnection } from '../core/api-error';
 import { oldestSavedAt } from '../core/saved-replies/saved-replies';
 import { formatDate } from '../prices';
 import { FilterChip } from '../ui/filter-chip/filter-chip.component';
 import { LoadFailure } from '../ui/load-failure/load-failure.component';
-import { isNoConnection } from '../ui/load-failure/failure-view';
 import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
 import { reloadWhenRestored } from '../ui/reload-when-restored';
 import { SearchbarLabels } from '../ui/searchbar-labels.directive';
