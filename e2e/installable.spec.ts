@@ -89,7 +89,7 @@ test.describe('installable app', () => {
     // An article never opened: the worker answers its request with a 504 of its own, shown in Arabic.
     await offline.goto(`/news/${unopened}`);
     const article = offline.locator('app-news-article');
-    await expect(article.locator('.error-state')).toContainText(
+    await expect(article.locator('app-load-failure')).toContainText(
       'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت',
     );
     await context.setOffline(false);

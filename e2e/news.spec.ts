@@ -111,7 +111,7 @@ test.describe('news tab', () => {
     for (const status of [502, 504]) {
       await backend.fault({ path: `/api/v1/news/${latest[0].id}/`, status, times: 2 });
       await page.goto(`/news/${latest[0].id}`);
-      await expect(article.locator('.error-state')).toContainText(
+      await expect(article.locator('app-load-failure')).toContainText(
         'تعذر الاتصال بالخادم. يرجى التحقق من الإنترنت',
       );
       await expect(article).not.toContainText('Http failure');

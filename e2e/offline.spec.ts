@@ -96,12 +96,16 @@ test.describe('with no backend after a visit', () => {
     await expect(home(again).locator('.rate-box strong')).toHaveText(liveRates);
   });
 
-  test('a search never made on the visit shows no saved results', async ({ page, backend }) => {
+  test('a search never made on the visit says there is no connection, not that nothing was found', async ({
+    page,
+    backend,
+  }) => {
     await page.goto('/tabs/prices');
     await searchPrices(page, 'أرز');
     await expect.poll(async () => (await savedKeys(page)).join(' ')).toContain('search');
     await backend.fault({ path: '*', drop: true });
     await prices(page).locator('ion-searchbar input').fill('سكر');
-    await expect(prices(page).locator('.state')).toContainText('لا توجد نتائج');
+    await expect(prices(page).locator('app-load-failure')).toContainText('لا يوجد اتصال');
+    await expect(prices(page).getByText('لا توجد نتائج')).toHaveCount(0);
   });
 });
