@@ -292,12 +292,20 @@ test.describe('a session that ends', () => {
       })
       .toEqual([]);
 
-    // Kept for its owner: the same user signing in again finds the report waiting.
+    // Kept for its owner: the same user signing in again has it sent, and filed.
     await backend.clearFaults();
     const again = await page.context().newPage();
-    await signInAs(again, backend);
+    const { access } = await signInAs(again, backend);
     await again.goto('/tabs/reports');
-    await expect(again.locator('app-reports .waiting-card')).toContainText(shop);
+    await expect
+      .poll(async () => {
+        const mine = await again.request.get(`${API_URL}/reports/my_reports/`, {
+          headers: { Authorization: `Bearer ${access}` },
+        });
+        const { results } = (await mine.json()) as { results: { violator_name: string }[] };
+        return results.filter((report) => report.violator_name === shop).length;
+      })
+      .toBe(1);
   });
 
   test('a sign-out the backend could not hear is told once the connection returns, and ends the session there', async ({
