@@ -109,3 +109,61 @@ test.describe('with no backend after a visit', () => {
     await expect(prices(page).getByText('لا توجد نتائج')).toHaveCount(0);
   });
 });
+
+/** How many pictures are kept on the device. */
+function keptPictures(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const opening = indexedDB.open('dorvel-pictures');
+        opening.onerror = () => resolve(0);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('meta')) return resolve(0);
+          const count = db.transaction('meta').objectStore('meta').count();
+          count.onsuccess = () => resolve(count.result);
+          count.onerror = () => resolve(0);
+        };
+      }),
+  );
+}
+
+test.describe('pictures with no backend after a visit', () => {
+  test('the news pictures seen on the visit come from the device; one never had is a quiet placeholder of its size', async ({
+    page,
+    backend,
+  }) => {
+    const latest = (await (await page.request.get(`${API_URL}/news/latest/`)).json()) as {
+      image?: string | null;
+    }[];
+    const pictured = latest.filter((item) => item.image);
+    // This one never reaches the device: its picture fails on the visit too.
+    const never = new URL(pictured[1].image!, API_URL).pathname;
+    await backend.fault({ path: never, status: 404 });
+    await page.goto('/tabs/news');
+    await waitForTabs(page);
+    const rows = page.locator('app-news a.news-row');
+    await expect(rows.first().locator('img')).toBeVisible();
+    await expect.poll(() => keptPictures(page)).toBeGreaterThan(0);
+    const kept = await keptPictures(page);
+
+    await backend.fault({ path: '*', drop: true });
+    await page.reload();
+    await expect(page.locator('app-news app-offline-banner')).toContainText('غير متصل');
+    const first = rows.first().locator('img');
+    await expect
+      .poll(() =>
+        first.evaluate((img: HTMLImageElement) => [
+          img.currentSrc.slice(0, 5),
+          img.naturalWidth > 1,
+        ]),
+      )
+      .toEqual(['blob:', true]);
+    const missing = page.locator(`app-news a.news-row img.picture-missing`);
+    await expect(missing.first()).toBeVisible();
+    const box = (await missing.first().boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([80, 80]);
+    expect(await missing.first().getAttribute('alt')).toBeTruthy();
+    expect(await keptPictures(page)).toBe(kept);
+  });
+});
