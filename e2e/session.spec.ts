@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { API_URL, signInAs, type FaultSpec } from './support/backend';
 import { readDeviceStorage } from './support/device-storage';
+import { fileReport, filedCount } from './support/reports';
 import { expect, test, waitForTabs } from './support/fixtures';
 import { chooseAccount, newAccount, signInThroughChooser } from './support/sign-in';
 
@@ -266,13 +267,7 @@ test.describe('a session that ends', () => {
     const shop = 'مخبز الوادي الأخضر';
     const notes = 'خبز متعفن في الرفوف';
     await backend.fault({ path: '/api/v1/reports/', method: 'POST', drop: true });
-    await page.locator('app-reports ion-fab-button').click();
-    const form = page.locator('app-new-report-modal');
-    await form.locator('.type-chip', { hasText: 'منتج فاسد' }).click();
-    await expect(form.getByText('تم تحديد الموقع')).toBeVisible();
-    await form.locator('ion-input input').fill(shop);
-    await form.locator('ion-textarea textarea').fill(notes);
-    await form.locator('.submit-button').click();
+    await fileReport(page, { shop, notes });
     await expect(page.locator('app-reports .waiting-card')).toContainText(shop);
 
     await backend.clearFaults();
@@ -297,15 +292,7 @@ test.describe('a session that ends', () => {
     const again = await page.context().newPage();
     const { access } = await signInAs(again, backend);
     await again.goto('/tabs/reports');
-    await expect
-      .poll(async () => {
-        const mine = await again.request.get(`${API_URL}/reports/my_reports/`, {
-          headers: { Authorization: `Bearer ${access}` },
-        });
-        const { results } = (await mine.json()) as { results: { violator_name: string }[] };
-        return results.filter((report) => report.violator_name === shop).length;
-      })
-      .toBe(1);
+    await expect.poll(() => filedCount(again, access, shop)).toBe(1);
   });
 
   test('a sign-out the backend could not hear is told once the connection returns, and ends the session there', async ({

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { API_URL, signInAs } from './support/backend';
 import { expect, test } from './support/fixtures';
+import { fileReport, filedCount } from './support/reports';
 
 const SHOTS = 'e2e/.output/waiting-reports';
 const POSITION = { latitude: 12.7855, longitude: 45.0187 };
@@ -116,11 +117,7 @@ test.describe('reports that wait for the network', () => {
 
     const keys = new Set(uploads.map((request) => request.headers()['idempotency-key']));
     expect([uploads.length, keys.size]).toEqual([3, 1]);
-    const mine = await third.request.get(`${API_URL}/reports/my_reports/`, {
-      headers: { Authorization: `Bearer ${session.access}` },
-    });
-    const { results } = (await mine.json()) as { results: { violator_name: string }[] };
-    expect(results.filter((report) => report.violator_name === SHOP)).toHaveLength(1);
+    expect(await filedCount(third, session.access, SHOP)).toBe(1);
   });
 
   test('a report whose upload a gateway answers 503 waits and is filed once when the connection returns', async ({
@@ -135,11 +132,7 @@ test.describe('reports that wait for the network', () => {
       if (isUpload(request)) uploads.push(request);
     });
     await backend.fault({ path: '/api/v1/reports/', method: 'POST', status: 503, times: 1 });
-    await reportsScreen(page).locator('ion-fab-button').click();
-    await form(page).locator('.type-chip', { hasText: 'منتج فاسد' }).click();
-    await expect(form(page).getByText('تم تحديد الموقع')).toBeVisible();
-    await form(page).locator('ion-input input').fill(SHOP);
-    await form(page).locator('.submit-button').click();
+    await fileReport(page, { shop: SHOP });
     await expect(page.locator('ion-toast')).toContainText(
       'لا يوجد اتصال. سيُرسل البلاغ تلقائياً عند عودة الاتصال',
     );
@@ -151,11 +144,7 @@ test.describe('reports that wait for the network', () => {
     await expect(reportsScreen(page).locator('.report-card', { hasText: SHOP })).toHaveCount(1);
     const keys = new Set(uploads.map((request) => request.headers()['idempotency-key']));
     expect([uploads.length, keys.size]).toEqual([2, 1]);
-    const mine = await page.request.get(`${API_URL}/reports/my_reports/`, {
-      headers: { Authorization: `Bearer ${session.access}` },
-    });
-    const { results } = (await mine.json()) as { results: { violator_name: string }[] };
-    expect(results.filter((report) => report.violator_name === SHOP)).toHaveLength(1);
+    expect(await filedCount(page, session.access, SHOP)).toBe(1);
   });
 
   test('a report the backend refuses stays as "لم يُرسل" with its words, and signing out says it will be deleted', async ({

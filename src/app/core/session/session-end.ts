@@ -54,10 +54,10 @@ export function provideSessionCleanup(load: () => Promise<Type<SessionCleanup>>)
 }
 
 /**
- * The one end of a session, whoever ends it (`AuthService.endSession` is its face for features): the tokens and the
- * stored user go at once, then, without blocking the caller, the backend is told of a sign-out (`LogoutOutbox`), the identity
- * provider signs out, the saved replies drop the user's entries and each registered step runs. A failing step is
- * logged and does not stop the others.
+ * The one end of a session, whoever ends it (`AuthService.endSession` is its face for features): the tokens and
+ * the stored user go at once; then, without blocking the caller, the backend is told of a sign-out
+ * (`LogoutOutbox`), the identity provider signs out, the saved replies drop the user's entries and each
+ * registered step runs. A failing step is logged and does not stop the others.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionEnd {
