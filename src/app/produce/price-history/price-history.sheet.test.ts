@@ -22,7 +22,13 @@ function open(reply: () => Observable<ItemHistoryEntry[]>, shown: AuctionPrice =
   fixture.componentInstance.line = shown;
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
-  return { service, modal, element, text: () => element.textContent?.replace(/\s+/g, ' ') ?? '' };
+  return {
+    service,
+    modal,
+    element,
+    fixture,
+    text: () => element.textContent?.replace(/\s+/g, ' ') ?? '',
+  };
 }
 
 describe('PriceHistorySheet', () => {
@@ -53,14 +59,26 @@ describe('PriceHistorySheet', () => {
     expect(text()).toContain('لا يوجد سجل أسعار');
   });
 
-  it('says so when the history cannot be loaded', () => {
+  it('says so when the history cannot be loaded, never that there is none, and tries again', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { text } = open(() => throwError(() => new ApiError('x', 404, null)));
+    let fail = true;
+    const { text, element, service, fixture } = open(() =>
+      fail
+        ? throwError(() => new ApiError('خطأ في الخادم. يرجى المحاولة لاحقاً', 500, null))
+        : of([{ auction_date: '2026-03-15', price_per_kg_min: 100, price_per_kg_max: 200 }]),
+    );
     expect(text()).toContain('تعذر تحميل سجل الأسعار');
+    expect(text()).toContain('خطأ في الخادم. يرجى المحاولة لاحقاً');
+    expect(text()).not.toContain('لا يوجد سجل أسعار');
     expect(console.error).toHaveBeenCalledWith(
       'Error loading price history:',
       expect.any(ApiError),
     );
+    fail = false;
+    element.querySelector<HTMLElement>('app-load-failure ion-button')!.click();
+    expect(service.getItemHistory).toHaveBeenCalledTimes(2);
+    fixture.detectChanges();
+    expect(element.querySelectorAll('svg circle')).toHaveLength(1);
   });
 
   it('asks nothing for a line without an item', () => {

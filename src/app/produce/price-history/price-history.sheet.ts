@@ -23,6 +23,7 @@ import arrowDownOutline from 'ionicons/dist/ionicons/svg/arrow-down-outline.svg'
 import arrowUpOutline from 'ionicons/dist/ionicons/svg/arrow-up-outline.svg';
 import closeOutline from 'ionicons/dist/ionicons/svg/close-outline.svg';
 import { addSvgIcons } from '../../ui/icons';
+import { LoadFailure } from '../../ui/load-failure/load-failure.component';
 import { formatDayMonth, formatGroupedInteger } from '../produce-format';
 import { AuctionPrice } from '../produce.models';
 import { ProduceService } from '../produce.service';
@@ -41,6 +42,7 @@ import { logger } from '../../core/logger';
   templateUrl: './price-history.sheet.html',
   styleUrl: './price-history.sheet.scss',
   imports: [
+    LoadFailure,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -60,7 +62,8 @@ export class PriceHistorySheet implements OnInit {
   @Input({ required: true }) line!: AuctionPrice;
 
   protected readonly isLoading = signal(true);
-  protected readonly failed = signal(false);
+  /** Why the history could not be had; null once it came. */
+  protected readonly failure = signal<unknown>(null);
   private readonly points = signal<HistoryPoint[]>([]);
   protected readonly chart = computed(() => buildHistoryChart(this.points()));
 
@@ -74,11 +77,17 @@ export class PriceHistorySheet implements OnInit {
   }
 
   ngOnInit(): void {
+    this.load();
+  }
+
+  protected load(): void {
     const item = this.line?.item;
     if (item === null || item === undefined || item === '') {
       this.isLoading.set(false);
       return;
     }
+    this.isLoading.set(true);
+    this.failure.set(null);
     this.produceService
       .getItemHistory(item)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -89,7 +98,7 @@ export class PriceHistorySheet implements OnInit {
         },
         error: (error: unknown) => {
           logger.error('Error loading price history:', error);
-          this.failed.set(true);
+          this.failure.set(error);
           this.isLoading.set(false);
         },
       });
