@@ -58,13 +58,20 @@ test.describe('the tab bar painted before the app starts', () => {
       page,
     }) => {
       await page.emulateMedia({ colorScheme });
-      // The start-up script runs; the screens' code is held back, so the app cannot draw its frame yet.
-      let startApp!: () => void;
-      const appHeld = new Promise<void>((resolve) => (startApp = resolve));
-      await page.route(/\/chunk-[^/]*\.js$/, async (route) => {
-        await appHeld;
-        await route.continue();
+      // The start-up script runs; Ionic's tab bar elements are held back, so the app cannot draw its bar yet.
+      await page.addInitScript(() => {
+        const held: (() => void)[] = [];
+        const define = customElements.define.bind(customElements);
+        customElements.define = (name, constructor, options) => {
+          if (name.startsWith('ion-tab-')) held.push(() => define(name, constructor, options));
+          else define(name, constructor, options);
+        };
+        Object.assign(window, {
+          startTabBar: () => held.splice(0).forEach((release) => release()),
+        });
       });
+      const startApp = () =>
+        page.evaluate(() => (window as { startTabBar?: () => void }).startTabBar?.());
       await page.goto(address);
       const still = page.locator('#static-tab-bar');
       await expect(still).toBeVisible();
@@ -81,7 +88,7 @@ test.describe('the tab bar painted before the app starts', () => {
       });
       expect(tapped).toBeNull();
 
-      startApp();
+      await startApp();
       await expect(still).toHaveCount(0);
       await expect(page.locator(`#tab-button-${selected}`)).toHaveClass(/tab-selected/);
       const appTabs = await drawnTabs(page, false);

@@ -1,47 +1,31 @@
 import type { Injector } from '@angular/core';
+import type { Route } from '@angular/router';
+import { HomeLoads, HomePage } from './app/home';
+import { routes } from './app/shell/app.routes';
+import { tabOfAddress } from './app/shell/tab-manifest';
+import { tabRoutes } from './app/shell/tabs.routes';
 
 /**
- * The screen the app is launched on: its code is fetched now, beside the start-up work, rather than one route
- * level after another once the router has resolved the address, and its loads start as soon as the app is up,
- * while that code is still arriving. Guarded screens are left to the router, which may send a visitor elsewhere.
- * A failed fetch is the router's, or the screen's, to report when it needs the code.
+ * The screen the app is launched on, found in the route table: when its code is not part of the start-up code it
+ * is fetched now, beside the start-up work, rather than once the router has resolved the address; the home
+ * screen's loads start as soon as the app is up. Guarded screens are left to the router, which may send a visitor
+ * elsewhere. A failed fetch is the router's, or the screen's, to report when it needs the code.
  */
-interface LaunchScreen {
-  address: RegExp;
-  code: () => Promise<unknown>[];
-  loads?: (injector: Injector) => Promise<void>;
+function launchRoute(path: string): Route | undefined {
+  const tab = tabOfAddress(path);
+  if (tab) return tabRoutes[0].children?.find((route) => route.path === tab.tab);
+  const segments = path.split('/').filter(Boolean);
+  return segments.length === 1 ? routes.find((route) => route.path === segments[0]) : undefined;
 }
 
-const tabShell = () => import('./app/shell/tabs.page');
-const launchScreens: LaunchScreen[] = [
-  {
-    address: /^\/(tabs(\/(home\/?)?)?)?$/,
-    code: () => [tabShell(), import('./app/home/home.page')],
-    loads: async (injector) => {
-      const { HomeLoads } = await import('./app/home/dashboard/home-loads');
-      injector.get(HomeLoads).startEarly();
-    },
-  },
-  {
-    address: /^\/tabs\/prices\/?$/,
-    code: () => [tabShell(), import('./app/prices/prices.page')],
-  },
-  { address: /^\/tabs\/news\/?$/, code: () => [tabShell(), import('./app/home/news/news.page')] },
-  { address: /^\/produce\/?$/, code: () => [import('./app/produce/produce.page')] },
-  { address: /^\/traders-search\/?$/, code: () => [import('./app/traders/traders-search.page')] },
-];
-
-const launchedOn = (path: string) => launchScreens.find(({ address }) => address.test(path));
-
 export function fetchLaunchScreen(path: string): void {
-  for (const screen of launchedOn(path)?.code() ?? []) {
-    screen.catch(() => undefined);
-  }
+  const route = launchRoute(path);
+  if (!route?.loadComponent || route.canActivate) return;
+  const code = route.loadComponent();
+  if (code instanceof Promise) code.catch(() => undefined);
 }
 
 /** Called once the app is up, with its root injector. */
 export function startLaunchLoads(path: string, injector: Injector): void {
-  launchedOn(path)
-    ?.loads?.(injector)
-    .catch(() => undefined);
+  if (launchRoute(path)?.component === HomePage) injector.get(HomeLoads).startEarly();
 }

@@ -5,7 +5,6 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { of } from 'rxjs';
 import { AuthService } from '../core/auth.service';
 import { routes } from './app.routes';
-import { tabRoutes } from './tabs.routes';
 
 @Component({
   template: '<router-outlet />',
@@ -17,11 +16,10 @@ class StandInPage {}
 /** The real table, with every screen replaced by a stand-in, so only paths, redirects and guards are tried. */
 function withStandIns(table: Routes): Routes {
   return table.map((route): Route => {
-    const { loadComponent, loadChildren, children, ...rest } = route;
+    const { loadComponent, component, children, ...rest } = route;
     const standIn: Route = { ...rest };
-    if (loadComponent) standIn.component = StandInPage;
+    if (loadComponent || component) standIn.component = StandInPage;
     if (children) standIn.children = withStandIns(children);
-    if (loadChildren) standIn.children = withStandIns(tabRoutes);
     return standIn;
   });
 }

@@ -1,7 +1,11 @@
 import { Routes } from '@angular/router';
+import { DEFAULT_TAB } from './tab-manifest';
+import { tabRoutes } from './tabs.routes';
+
+const HOME = `tabs/${DEFAULT_TAB}`;
 
 export const routes: Routes = [
-  { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
+  { path: '', redirectTo: HOME, pathMatch: 'full' },
   {
     path: 'login',
     loadComponent: () => import('../account/login/login.page').then((m) => m.LoginPage),
@@ -15,7 +19,7 @@ export const routes: Routes = [
     path: 'register',
     loadComponent: () => import('../account/register/register.page').then((m) => m.RegisterPage),
   },
-  { path: 'tabs', loadChildren: () => import('./tabs.routes').then((m) => m.tabRoutes) },
+  { path: 'tabs', children: tabRoutes },
   {
     path: 'traders-search',
     loadComponent: () => import('../traders/traders-search.page').then((m) => m.TradersSearchPage),
@@ -39,5 +43,5 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../account/profile-edit/profile-edit.page').then((m) => m.ProfileEditPage),
   },
-  { path: '**', redirectTo: 'tabs/home' },
+  { path: '**', redirectTo: HOME },
 ];

@@ -3,27 +3,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import documentTextOutline from 'ionicons/dist/ionicons/svg/document-text-outline.svg';
-import homeOutline from 'ionicons/dist/ionicons/svg/home-outline.svg';
-import newspaperOutline from 'ionicons/dist/ionicons/svg/newspaper-outline.svg';
-import personOutline from 'ionicons/dist/ionicons/svg/person-outline.svg';
-import pricetagsOutline from 'ionicons/dist/ionicons/svg/pricetags-outline.svg';
 import { addSvgIcons } from '../ui/icons';
+import { TABS } from './tab-manifest';
 import { TabsComponent } from './tabs.component';
 
-interface TabItem {
-  tab: string;
-  label: string;
-  icon: string;
-}
-
-const TABS: readonly TabItem[] = [
-  { tab: 'home', label: 'الرئيسية', icon: 'home-outline' },
-  { tab: 'reports', label: 'بلاغاتي', icon: 'document-text-outline' },
-  { tab: 'prices', label: 'الأسعار', icon: 'pricetags-outline' },
-  { tab: 'news', label: 'الأخبار', icon: 'newspaper-outline' },
-  { tab: 'profile', label: 'حسابي', icon: 'person-outline' },
-];
+/** Each tab's icon is registered under the tab's own name. */
+const iconName = (tab: string) => `tab-${tab}`;
 
 @Component({
   selector: 'app-tabs',
@@ -33,15 +18,9 @@ const TABS: readonly TabItem[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
-  protected readonly tabs = TABS;
+  protected readonly tabs = TABS.map(({ tab, label }) => ({ tab, label, icon: iconName(tab) }));
 
   constructor() {
-    addSvgIcons({
-      homeOutline,
-      documentTextOutline,
-      pricetagsOutline,
-      newspaperOutline,
-      personOutline,
-    });
+    addSvgIcons(Object.fromEntries(TABS.map(({ tab, icon }) => [iconName(tab), icon])));
   }
 }
