@@ -12,6 +12,7 @@ import {
   Slider,
 } from './news.models';
 import { articleSchema, bannerReplySchema, newsListSchema, slidersSchema } from './news-schemas';
+import { ACTIVE_SLIDERS_PATH } from './slider-paths';
 
 /**
  * The backend's news articles, carousel pictures and promotional banners. The replies the screens
@@ -52,7 +53,7 @@ export class NewsService {
 
   /** A reply that is not a list fails. */
   getActiveSliders(): Observable<Loaded<Slider[]>> {
-    return this.savedGet('sliders/active/', slidersSchema);
+    return this.savedGet(ACTIVE_SLIDERS_PATH, slidersSchema);
   }
 
   /** The partner banner, or none when the reply is not a banner. */

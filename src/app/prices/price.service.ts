@@ -19,6 +19,7 @@ import {
   MarketStatsSchema,
   MarketUnitsReplySchema,
 } from './market.schemas';
+import { CURRENT_RATES_PATH } from './rate-paths';
 
 const DEFAULT_SEARCH_LIMIT = 50;
 
@@ -84,7 +85,7 @@ export class PriceService {
   }
 
   getCurrentExchangeRates(): Observable<Loaded<ExchangeRate[]>> {
-    return this.savedGet('exchange-rates/current/', ExchangeRatesSchema);
+    return this.savedGet(CURRENT_RATES_PATH, ExchangeRatesSchema);
   }
 
   getCategories(): Observable<unknown> {

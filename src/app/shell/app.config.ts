@@ -13,6 +13,7 @@ import { AuthInterceptor } from '../core/auth.interceptor';
 import { provideSessionCleanup } from '../core/session/session-end';
 import { PlatformInfo } from '../platform/platform-info';
 import { routes } from './app.routes';
+import { EarlyRepliesInterceptor } from './early-replies.interceptor';
 import { provideIonic } from './ionic.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -24,6 +25,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withInterceptorsFromDi()),
+    // First: a reply the early script already has needs no session, so it does not wait for the stored one.
+    { provide: HTTP_INTERCEPTORS, useClass: EarlyRepliesInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     provideSessionCleanup(() => import('../reports').then((m) => m.WaitingReportsCleanup)),
     // Registered once the app is idle, so it never competes with the first screen. Only in a browser: the

@@ -1,0 +1,99 @@
+// index.html's early script (src/early-replies.ts), built for the configuration being built. Its addresses come
+// from src/early-reply-urls.ts evaluated here with the configuration's file replacements (its environment), so
+// that the page carries the two addresses and none of the other settings. Bundled with the esbuild that
+// Angular's builder uses.
+const { dirname, resolve } = require('node:path');
+
+const esbuild = require(
+  require.resolve('esbuild', { paths: [dirname(require.resolve('@angular/build/package.json'))] }),
+);
+
+const ENTRY = 'src/early-replies.ts';
+const URLS = 'src/early-reply-urls.ts';
+
+/** The configuration's `fileReplacements`, as Angular applies them: one file's imports answered by another. */
+function fileReplacements(root, replacements = []) {
+  const by = new Map(replacements.map((r) => [resolve(root, r.replace), resolve(root, r.with)]));
+  return {
+    name: 'file-replacements',
+    setup(build) {
+      build.onResolve({ filter: /^\./ }, async (args) => {
+        if (args.pluginData === 'file-replacements') return undefined;
+        const found = await build.resolve(args.path, {
+          kind: args.kind,
+          importer: args.importer,
+          resolveDir: args.resolveDir,
+          pluginData: 'file-replacements',
+        });
+        if (found.errors.length > 0) return { errors: found.errors };
+        return { path: by.get(found.path) ?? found.path };
+      });
+    },
+  };
+}
+
+function bundled(result) {
+  const [file] = result.outputFiles;
+  return file.text;
+}
+
+/** The addresses, as src/early-reply-urls.ts gives them under these settings. */
+async function earlyReplyUrls(root, replacements) {
+  const code = bundled(
+    await esbuild.build({
+      absWorkingDir: root,
+      entryPoints: [URLS],
+      bundle: true,
+      write: false,
+      platform: 'node',
+      format: 'cjs',
+      logLevel: 'silent',
+      plugins: [fileReplacements(root, replacements)],
+    }),
+  );
+  const module = { exports: {} };
+  new Function('module', 'exports', code)(module, module.exports);
+  const urls = module.exports.EARLY_REPLY_URLS;
+  if (!Array.isArray(urls) || urls.length === 0 || !urls.every((url) => URL.canParse(url))) {
+    throw new Error(`${URLS} gave no list of addresses: ${JSON.stringify(urls)}`);
+  }
+  return urls;
+}
+
+/** The early script's code, minified, with the addresses written in. */
+async function earlyRepliesScript(root, replacements) {
+  const urls = await earlyReplyUrls(root, replacements);
+  const urlsFile = resolve(root, URLS);
+  return bundled(
+    await esbuild.build({
+      absWorkingDir: root,
+      entryPoints: [ENTRY],
+      bundle: true,
+      write: false,
+      platform: 'browser',
+      format: 'iife',
+      target: 'es2020',
+      minify: true,
+      // The tab manifest's icons are left out by tree shaking, but still read.
+      loader: { '.svg': 'text' },
+      logLevel: 'silent',
+      plugins: [
+        {
+          name: 'early-reply-urls',
+          setup(build) {
+            build.onLoad({ filter: /early-reply-urls\.ts$/ }, (args) =>
+              args.path === urlsFile
+                ? {
+                    contents: `export const EARLY_REPLY_URLS = ${JSON.stringify(urls)};`,
+                    loader: 'js',
+                  }
+                : undefined,
+            );
+          },
+        },
+      ],
+    }),
+  ).trim();
+}
+
+module.exports = { earlyRepliesScript, earlyReplyUrls };
