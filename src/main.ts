@@ -2,8 +2,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
 import { environment } from './environments/environment';
-import { loadBoldFacesAfterFirstPaint } from './bold-faces';
+import { whenLoadedAndIdle } from './after-load';
+import { loadBoldFaces } from './bold-faces';
 import { fetchLaunchScreen, startLaunchLoads } from './launch-screen';
+import { addPageLinks } from './page-links';
 import { showStaticTabBarUntilDrawn } from './static-tab-bar';
 import { logger } from './app/core/logger';
 
@@ -19,7 +21,10 @@ document.head.append(preconnect);
 
 const launchPath = location.pathname;
 fetchLaunchScreen(launchPath);
-loadBoldFacesAfterFirstPaint();
+whenLoadedAndIdle(() => {
+  loadBoldFaces();
+  addPageLinks();
+});
 
 bootstrapApplication(AppComponent, appConfig)
   .then((app) => startLaunchLoads(launchPath, app.injector))

@@ -109,6 +109,8 @@ const renders = [
     background: '#ffffff',
   },
   { svg: logo, size: 192, out: 'src/assets/icon/icon-192.png', type: 'png' },
+  // What a browser asks for before the page links its icon.
+  { svg: logo, size: 32, out: 'public/favicon.ico', type: 'ico' },
   { svg: logo, size: 512, out: 'src/assets/icon/icon-512.png', type: 'png' },
   { svg: maskable, size: 512, out: 'src/assets/icon/icon-maskable-512.png', type: 'png' },
   {
@@ -157,6 +159,20 @@ function optimise(file) {
   ]);
 }
 
+// An icon file holding one PNG, as every browser since 2007 reads it.
+function ico(png, size) {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(size, 6);
+  header.writeUInt8(size, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18);
+  return Buffer.concat([header, png]);
+}
+
 // The browser's own encoder turns a rendered PNG into a lossy WebP.
 async function webp(tab, png) {
   const dataUrl = await tab.evaluate(async (source) => {
@@ -192,10 +208,12 @@ try {
     const picture =
       type === 'webp'
         ? await webp(tab, await tab.screenshot({ type: 'png' }))
-        : await tab.screenshot({
-            type,
-            ...(type === 'png' ? { omitBackground: !opaque } : { quality: 90 }),
-          });
+        : type === 'ico'
+          ? ico(await tab.screenshot({ type: 'png', omitBackground: true }), width)
+          : await tab.screenshot({
+              type,
+              ...(type === 'png' ? { omitBackground: !opaque } : { quality: 90 }),
+            });
     // Byte 25 of a PNG is its colour type: 2 is RGB, with no alpha channel.
     if (opaque && picture[25] !== 2) throw new Error(`${out}: expected an opaque PNG`);
     writeFileSync(file, picture);
