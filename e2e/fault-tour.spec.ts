@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { showHomeSections } from './support/home';
 import {
   FAULTS,
   failedNotEmpty,
@@ -75,6 +76,7 @@ const VISITS: Visit[] = [
       await expect
         .soft(page.locator('app-home app-picture-carousel .caption strong').first())
         .toHaveText('مرحباً بكم في دورفل');
+      await showHomeSections(page);
       await expect
         .soft(
           page

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { API_URL, BACKEND_URL, signInAs } from './support/backend';
 import { expect, test, waitForTabs } from './support/fixtures';
+import { showHomeSections } from './support/home';
 
 const SHOTS = 'e2e/.output/home';
 
@@ -9,10 +10,11 @@ const section = (page: Page, heading: string) =>
   home(page).locator('section.list-section', { hasText: heading });
 const whole = (value: number | string) => Math.round(Number(value)).toLocaleString('en-US');
 
-async function openHome(page: Page): Promise<void> {
+async function openHome(page: Page, { sections = false } = {}): Promise<void> {
   await page.goto('/tabs/home');
   await waitForTabs(page);
   await expect(home(page).locator('.home-header h1')).toBeVisible();
+  if (sections) await showHomeSections(page);
 }
 
 test.describe('home dashboard', () => {
@@ -54,6 +56,7 @@ test.describe('home dashboard', () => {
       })
       .toBe(sliders.length >= 3);
 
+    await showHomeSections(page);
     const essentials = section(page, 'أسعار السلع الأساسية');
     await expect(essentials.locator('.row-title')).toHaveText(products.map((p) => p.name_ar));
     await expect(home(page).locator('app-rivzo-banner .slide').first()).toBeVisible();
@@ -75,7 +78,7 @@ test.describe('home dashboard', () => {
     backend,
   }) => {
     await backend.fault({ path: '/api/v1/', drop: true });
-    await openHome(page);
+    await openHome(page, { sections: true });
     await expect(home(page).locator('.rate-box strong')).toHaveText(['570', '﷼', '2,150']);
     await expect(home(page).locator('app-picture-carousel .caption strong').first()).toHaveText(
       'مرحباً بكم في دورفل',
@@ -183,7 +186,7 @@ test.describe('home dashboard', () => {
     page,
     context,
   }) => {
-    await openHome(page);
+    await openHome(page, { sections: true });
     const slide = home(page).locator('app-rivzo-banner .slide').first();
     await expect(slide).toBeVisible();
     const counted = page.waitForRequest(
@@ -202,7 +205,7 @@ test.describe('home dashboard', () => {
       id: number;
       title: string;
     }[];
-    await openHome(page);
+    await openHome(page, { sections: true });
     await section(page, 'آخر الأخبار').locator('.news-row').nth(1).click();
     await expect(page).toHaveURL(new RegExp(`/news/${news[1].id}$`));
     await expect(page.locator('app-news-article h1')).toHaveText(news[1].title);
@@ -224,5 +227,68 @@ test.describe('pull to refresh', () => {
     await page.mouse.up();
     await reloaded;
     await expect(home(page).locator('.home-header h1')).toBeVisible();
+  });
+});
+
+test.describe('home layout', () => {
+  test.describe('on a 360 px phone', () => {
+    test.use({ viewport: { width: 360, height: 780 } });
+
+    test('the sections below the first view are built once scrolled to, and nothing moves', async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        const seen = window as unknown as { shifts: number };
+        seen.shifts = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as unknown as { value: number }[])
+            seen.shifts += entry.value;
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await openHome(page);
+      await expect(home(page).locator('app-picture-carousel .slide').first()).toBeVisible();
+      await expect(home(page).locator('.sections-pending')).toBeAttached();
+      await expect(home(page).locator('app-essential-prices')).toHaveCount(0);
+      const shifts = () => page.evaluate(() => (window as unknown as { shifts: number }).shifts);
+      const before = await shifts();
+      await showHomeSections(page);
+      await expect(section(page, 'أسعار السلع الأساسية').locator('.row').first()).toBeVisible();
+      expect(await shifts()).toBe(before);
+    });
+
+    test("the header's office line breaks into even lines, no word left alone", async ({
+      page,
+    }) => {
+      await openHome(page);
+      const lines = await home(page)
+        .locator('.titles p')
+        .evaluate((line) => {
+          const text = line.firstChild!;
+          const words: { top: number; word: string }[] = [];
+          for (const match of text.textContent!.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(text, match.index);
+            range.setEnd(text, match.index + match[0].length);
+            words.push({ top: Math.round(range.getBoundingClientRect().top), word: match[0] });
+          }
+          const byLine = new Map<number, string[]>();
+          for (const { top, word } of words) byLine.set(top, [...(byLine.get(top) ?? []), word]);
+          return [...byLine.values()];
+        });
+      for (const line of lines) expect(line.length).toBeGreaterThan(1);
+    });
+  });
+
+  test.describe('on a tablet', () => {
+    test.use({ viewport: { width: 800, height: 1280 } });
+
+    test('the services and reports sit beside the prices', async ({ page }) => {
+      await openHome(page, { sections: true });
+      const services = (await home(page).locator('app-user-type-card').boundingBox())!;
+      const prices = (await section(page, 'أسعار السلع الأساسية').boundingBox())!;
+      expect(Math.abs(services.y - prices.y)).toBeLessThan(24);
+      expect(services.x).toBeGreaterThan(prices.x + prices.width - 1);
+      await page.screenshot({ path: `${SHOTS}/tablet.png` });
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { API_URL } from './support/backend';
 import { expect, test, waitForTabs } from './support/fixtures';
+import { showHomeSections } from './support/home';
 
 const SHOTS = 'e2e/.output/installable';
 
@@ -8,6 +9,8 @@ test.describe('installable app', () => {
 
   test('offers an Arabic right-to-left manifest with its icons', async ({ page, request }) => {
     await page.goto('/tabs/home');
+    // Linked once the first screen is up.
+    await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
     const manifestUrl = await page.evaluate(
       () => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href,
     );
@@ -79,6 +82,7 @@ test.describe('installable app', () => {
     await expect(home.locator('.rate-box strong')).toHaveText(visitRates);
     await expect(home.locator('app-offline-banner')).toContainText('غير متصل');
     await expect(home).not.toContainText('بيانات توضيحية');
+    await showHomeSections(offline);
     await expect(home.locator('section.list-section', { hasText: 'آخر الأخبار' })).toHaveCount(1);
     await offline.screenshot({ path: `${SHOTS}/offline-home.png` });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { API_URL } from './support/backend';
 import { expect, test, waitForTabs } from './support/fixtures';
+import { showHomeSections } from './support/home';
 
 const SHOTS = 'e2e/.output/offline';
 
@@ -42,9 +43,11 @@ test.describe('with no backend after a visit', () => {
     const rates = home(page).locator('.rate-box strong');
     await expect(rates).toHaveText([/\d/, '﷼', /\d/]);
     const liveRates = await rates.allTextContents();
+    await showHomeSections(page);
     const essentials = home(page).locator('section.list-section', {
       hasText: 'أسعار السلع الأساسية',
     });
+    await expect(essentials.locator('.row-title').first()).toBeVisible();
     const liveProducts = await essentials.locator('.row-title').allTextContents();
     expect(liveProducts.length).toBeGreaterThan(0);
 
@@ -68,6 +71,7 @@ test.describe('with no backend after a visit', () => {
     await waitForTabs(again);
     await expect(banner(home(again))).toHaveText(/غير متصل\s*آخر تحديث منذ \d+ دقيقة/);
     await expect(home(again).locator('.rate-box strong')).toHaveText(liveRates);
+    await showHomeSections(again);
     await expect(
       home(again)
         .locator('section.list-section', { hasText: 'أسعار السلع الأساسية' })

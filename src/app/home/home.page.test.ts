@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -23,6 +23,13 @@ import { consumerActions } from './service-actions';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankPage {}
+
+/** jsdom has none; the sections' own trigger is played by hand here. */
+class NoIntersectionObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+}
 
 /** A failed load looks for a saved reply on the device first. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -54,7 +61,7 @@ const news = (id: number): NewsItem => ({
   views_count: 1,
 });
 
-function setup(options: { loggedIn?: boolean; store?: FakeSavedReplyStore } = {}) {
+async function setup(options: { loggedIn?: boolean; store?: FakeSavedReplyStore } = {}) {
   const api = new FakeApiReplies();
   const connectivity = new FakeConnectivity();
   const replies = Object.fromEntries(
@@ -74,6 +81,8 @@ function setup(options: { loggedIn?: boolean; store?: FakeSavedReplyStore } = {}
   const links = new FakeLinkOpener();
 
   TestBed.configureTestingModule({
+    imports: [HomePage],
+    deferBlockBehavior: DeferBlockBehavior.Manual,
     providers: [
       provideRouter([{ path: '**', component: BlankPage }]),
       api.provide(),
@@ -87,11 +96,16 @@ function setup(options: { loggedIn?: boolean; store?: FakeSavedReplyStore } = {}
       { provide: Connectivity, useValue: connectivity },
     ],
   });
+  await TestBed.compileComponents();
   const router = TestBed.inject(Router);
   const navigateByUrl = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
   const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
+  // The page's deferred blocks are the pull-to-refresh control's, then the sections below the first view: those
+  // are drawn as once they have come near the screen.
+  const [, below] = await fixture.getDeferBlocks();
+  await below.render(DeferBlockState.Complete);
   const render = () => {
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
@@ -135,12 +149,16 @@ describe('HomePage', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
   describe('loading', () => {
-    it('starts the six loads together, in order, and shows the fixed parts before any reply', () => {
-      const { api, render } = setup();
+    it('starts the six loads together, in order, and shows the fixed parts before any reply', async () => {
+      const { api, render } = await setup();
       expect(api.requested).toEqual(Object.values(PATHS));
       const element = render();
       expect(text(element.querySelector('h1'))).toBe(environment.authorityName);
@@ -155,7 +173,7 @@ describe('HomePage', () => {
     });
 
     it('with the backend unreachable and nothing saved shows every built-in section, marked, and no news', async () => {
-      const { failAll, render } = setup();
+      const { failAll, render } = await setup();
       await failAll();
       const element = render();
       expect(element.querySelectorAll('app-picture-carousel .caption strong')).toHaveLength(3);
@@ -195,7 +213,7 @@ describe('HomePage', () => {
 
     it('with the backend unreachable after a visit shows the saved figures under the banner, and loads again once the connection is back', async () => {
       const store = new FakeSavedReplyStore();
-      const visit = setup({ store });
+      const visit = await setup({ store });
       visit.replies.rates.next([
         { currency: 'USD', rate: '2100' },
         { currency: 'SAR', rate: '560' },
@@ -205,7 +223,7 @@ describe('HomePage', () => {
       await settle();
       TestBed.resetTestingModule();
 
-      const { failAll, render, api, connectivity } = setup({ store });
+      const { failAll, render, api, connectivity } = await setup({ store });
       await failAll();
       const element = render();
       expect(texts(element, '.rate-box strong')).toEqual(['560', '﷼', '2,100']);
@@ -225,8 +243,8 @@ describe('HomePage', () => {
       expect(texts(render(), '.rate-box strong')).toEqual(['0', '﷼', '2,200']);
     });
 
-    it('applies each reply as it comes, with the limits of the news and the produce', () => {
-      const { replies, render } = setup();
+    it('applies each reply as it comes, with the limits of the news and the produce', async () => {
+      const { replies, render } = await setup();
       replies.auction.next({
         prices: Array.from({ length: 10 }, (_, i) => ({
           ...getFallbackProduceProducts()[0],
@@ -261,15 +279,15 @@ describe('HomePage', () => {
         'الأخبار',
         0,
       ],
-    ])('%s', (_case, load, reply, heading, rows) => {
-      const { replies, render } = setup();
+    ])('%s', async (_case, load, reply, heading, rows) => {
+      const { replies, render } = await setup();
       replies[load].next(reply);
       const found = section(render(), heading);
       expect(found?.querySelectorAll('.row').length ?? 0).toBe(rows);
     });
 
-    it('leaves out list entries that are not records instead of failing to draw', () => {
-      const { replies, render } = setup();
+    it('leaves out list entries that are not records instead of failing to draw', async () => {
+      const { replies, render } = await setup();
       replies.news.next([null, news(1), 7, [news(2)]]);
       replies.products.next({ products: [null, { name_ar: 'أرز', current_price: null }] });
       replies.rates.next([null, { id: 1, currency: 'SAR', rate: 570, date: '' }]);
@@ -281,10 +299,10 @@ describe('HomePage', () => {
       expect(element.querySelector('app-rivzo-banner')).toBeNull();
     });
 
-    it('refreshes without clearing, the last reply wins, and the control closes after 1500 ms', () => {
+    it('refreshes without clearing, the last reply wins, and the control closes after 1500 ms', async () => {
       vi.useFakeTimers();
       try {
-        const { page, api, replies, render } = setup();
+        const { page, api, replies, render } = await setup();
         replies.news.next([news(1)]);
         const complete = vi.fn(async () => undefined);
         page['handleRefresh']({ target: { complete } } as never);
@@ -307,8 +325,8 @@ describe('HomePage', () => {
       [1, false],
       [2, true],
       [3, true],
-    ])('with %d slides the carousel is shown: %s', (count, shown) => {
-      const { replies, render } = setup();
+    ])('with %d slides the carousel is shown: %s', async (count, shown) => {
+      const { replies, render } = await setup();
       replies.sliders.next(Array.from({ length: count }, (_, i) => slide(i + 1)));
       const element = render();
       expect(!!element.querySelector('app-picture-carousel')).toBe(shown);
@@ -321,14 +339,14 @@ describe('HomePage', () => {
       ['a banner without slides', { ...getFallbackRivzoBanner(), slides: [] }, false],
       ['a banner with no slides list', { ...getFallbackRivzoBanner(), slides: undefined }, false],
       ['no banner at all', null, false],
-    ])('the partner banner for %s is shown: %s', (_case, reply, shown) => {
-      const { replies, render } = setup();
+    ])('the partner banner for %s is shown: %s', async (_case, reply, shown) => {
+      const { replies, render } = await setup();
       replies.banner.next(reply);
       expect(!!render().querySelector('app-rivzo-banner')).toBe(shown);
     });
 
-    it('shows the rates strip with a Saudi rate of 0 when only the dollar came', () => {
-      const { replies, render } = setup();
+    it('shows the rates strip with a Saudi rate of 0 when only the dollar came', async () => {
+      const { replies, render } = await setup();
       replies.rates.next([
         { id: 1, currency: 'USD', rate: '2150.40', date: '' },
         { id: 2, currency: 'EUR', rate: 2300, date: '' },
@@ -344,14 +362,14 @@ describe('HomePage', () => {
       ]);
     });
 
-    it('hides the strip when no shown currency came', () => {
-      const { replies, render } = setup();
+    it('hides the strip when no shown currency came', async () => {
+      const { replies, render } = await setup();
       replies.rates.next([{ id: 1, currency: 'EUR', rate: 2300, date: '' }]);
       expect(render().querySelector('.rates')).toBeNull();
     });
 
-    it('draws essential and produce change badges', () => {
-      const { replies, render } = setup();
+    it('draws essential and produce change badges', async () => {
+      const { replies, render } = await setup();
       replies.products.next({
         products: [
           {
@@ -400,8 +418,8 @@ describe('HomePage', () => {
       ]);
     });
 
-    it('lists the latest news with picture or placeholder and the relative date', () => {
-      const { replies, render } = setup();
+    it('lists the latest news with picture or placeholder and the relative date', async () => {
+      const { replies, render } = await setup();
       replies.news.next([
         { ...news(1), image: '/media/n1.jpg' },
         { ...news(2), image: null },
@@ -417,8 +435,8 @@ describe('HomePage', () => {
   });
 
   describe('actions', () => {
-    it('switches between the consumer and merchant grids; the merchant tile opens the records search', () => {
-      const { click, render, navigateByUrl } = setup();
+    it('switches between the consumer and merchant grids; the merchant tile opens the records search', async () => {
+      const { click, render, navigateByUrl } = await setup();
       let element = render();
       expect(text(element.querySelector('.services-title'))).toBe('أنواع البلاغات');
       expect(texts(element, '.tile-label')).toEqual(consumerActions.map((a) => a.label));
@@ -434,7 +452,7 @@ describe('HomePage', () => {
     it.each([false, true])(
       '"خدمات أخرى" always gives the coming-soon alert (signed in: %s)',
       async (loggedIn) => {
-        const { click, alertController, signInPrompt, modalController } = setup({ loggedIn });
+        const { click, alertController, signInPrompt, modalController } = await setup({ loggedIn });
         click('.service-tile', 5);
         await vi.waitFor(() => expect(alertController.create).toHaveBeenCalledTimes(1));
         expect(alertController.create).toHaveBeenCalledWith(
@@ -452,7 +470,7 @@ describe('HomePage', () => {
     );
 
     it('asks a visitor to sign in from every report tile, then opens the form with the type once signed in', async () => {
-      const { click, signInPrompt, modalController, signIn, api } = setup();
+      const { click, signInPrompt, modalController, signIn, api } = await setup();
       for (let tile = 0; tile < 5; tile++) {
         click('.service-tile', tile);
       }
@@ -472,7 +490,7 @@ describe('HomePage', () => {
     });
 
     it('opens the menu, the coming-soon alert for notifications, and dials the contact number', async () => {
-      const { click, menuController, alertController, links } = setup();
+      const { click, menuController, alertController, links } = await setup();
       click('.icon-button', 1);
       expect(menuController.open).toHaveBeenCalledWith('main-menu');
       click('.icon-button', 0);
@@ -485,8 +503,8 @@ describe('HomePage', () => {
       expect(links.opened).toEqual([`tel:${environment.supportPhone}`]);
     });
 
-    it('leads from the sections and quick links to their screens', () => {
-      const { replies, render, navigateByUrl, navigate } = setup();
+    it('leads from the sections and quick links to their screens', async () => {
+      const { replies, render, navigateByUrl, navigate } = await setup();
       replies.products.next({ products: [{ name_ar: 'أرز' }] });
       replies.auction.next({ prices: [getFallbackProduceProducts()[0]] });
       replies.news.next([news(12)]);
@@ -522,15 +540,15 @@ describe('HomePage', () => {
       ['with a web address opens it', 'https://moit.example/offer', ['https://moit.example/offer']],
       ['with a script address does nothing', 'javascript:alert(1)', []],
       ['with a telephone address does nothing', 'tel:+967000', []],
-    ])('a carousel slide %s', (_case, link, opened) => {
-      const { replies, click, links } = setup();
+    ])('a carousel slide %s', async (_case, link, opened) => {
+      const { replies, click, links } = await setup();
       replies.sliders.next([slide(1, link), slide(2, link)]);
       click('app-picture-carousel .slide');
       expect(links.opened).toEqual(opened);
     });
 
     it('built-in slides open nothing', async () => {
-      const { failAll, render, links } = setup();
+      const { failAll, render, links } = await setup();
       await failAll();
       render()
         .querySelectorAll<HTMLElement>('app-picture-carousel .slide')
@@ -569,8 +587,8 @@ describe('HomePage', () => {
         ['no link, on a banner without a link', undefined, '', []],
         ['"#" as its own link, which is not replaced', '#', 'https://rivzo.example/b', []],
         ['a script address', 'javascript:alert(1)', '#', []],
-      ])('a slide with %s', (_case, link, primary, opened) => {
-        const { replies, click, api, links } = setup();
+      ])('a slide with %s', async (_case, link, primary, opened) => {
+        const { replies, click, api, links } = await setup();
         replies.banner.next(banner(primary, link));
         click('app-rivzo-banner .slide');
         expect(api.posted).toEqual(['promotional-banners/9/click/']);
@@ -578,7 +596,7 @@ describe('HomePage', () => {
       });
 
       it('the built-in banner is counted as "fallback" and opens the store page even when counting fails', async () => {
-        const { replies, click, api, links } = setup();
+        const { replies, click, api, links } = await setup();
         const counting = new Subject<unknown>();
         api.postReply = () => counting;
         replies.banner.error(offline());

@@ -72,7 +72,6 @@ export class HomePage implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly injector = inject(Injector);
   private readonly alerts = inject(Alerts);
-  private readonly modalController = inject(ModalController);
   private readonly menuController = inject(MenuController);
   private readonly linkOpener = inject(LinkOpener);
   private readonly router = inject(Router);
@@ -162,7 +161,8 @@ export class HomePage implements OnInit {
     }
     // The form is fetched on first use: it stays off the landing screen's first paint.
     const { openNewReportForm } = await import('../reports');
-    await openNewReportForm(this.modalController, { preselectedType: type });
+    // Created on first use: the controller defines Ionic's modal elements, work the first view does not need.
+    await openNewReportForm(this.injector.get(ModalController), { preselectedType: type });
   }
 
   protected async showComingSoonAlert(): Promise<void> {

@@ -1,8 +1,16 @@
+import appsOutline from 'ionicons/dist/ionicons/svg/apps-outline.svg';
+import calendarOutline from 'ionicons/dist/ionicons/svg/calendar-outline.svg';
+import closeCircleOutline from 'ionicons/dist/ionicons/svg/close-circle-outline.svg';
+import eyeOffOutline from 'ionicons/dist/ionicons/svg/eye-off-outline.svg';
+import searchOutline from 'ionicons/dist/ionicons/svg/search-outline.svg';
+import trendingUpOutline from 'ionicons/dist/ionicons/svg/trending-up-outline.svg';
+import warningOutline from 'ionicons/dist/ionicons/svg/warning-outline.svg';
 import { ReportType } from '../reports';
+import type { SvgFile } from '../ui/svg-icon/svg-icon.component';
 
 /** One tile of the home screen's service grid. */
 export interface ServiceAction {
-  icon: string;
+  icon: SvgFile;
   label: string;
   /** "report" opens the report form, "other" the coming-soon alert, anything else is an in-app address. */
   route: 'report' | 'other' | string;
@@ -14,46 +22,46 @@ export type UserType = 'consumer' | 'merchant';
 
 export const consumerActions: readonly ServiceAction[] = [
   {
-    icon: 'calendar-outline',
+    icon: calendarOutline,
     label: 'انتهاء صلاحية',
     route: 'report',
     type: 'expired_product',
     color: '#e74c3c',
   },
   {
-    icon: 'warning-outline',
+    icon: warningOutline,
     label: 'منتج فاسد',
     route: 'report',
     type: 'spoiled_product',
     color: '#e67e22',
   },
   {
-    icon: 'close-circle-outline',
+    icon: closeCircleOutline,
     label: 'منتج تالف',
     route: 'report',
     type: 'damaged_product',
     color: '#9b59b6',
   },
   {
-    icon: 'eye-off-outline',
+    icon: eyeOffOutline,
     label: 'عدم إشهار',
     route: 'report',
     type: 'no_price_display',
     color: '#3498db',
   },
   {
-    icon: 'trending-up-outline',
+    icon: trendingUpOutline,
     label: 'سعر مرتفع',
     route: 'report',
     type: 'high_price',
     color: '#1abc9c',
   },
-  { icon: 'apps-outline', label: 'خدمات أخرى', route: 'other', type: 'other', color: '#7f8c8d' },
+  { icon: appsOutline, label: 'خدمات أخرى', route: 'other', type: 'other', color: '#7f8c8d' },
 ];
 
 export const merchantActions: readonly ServiceAction[] = [
   {
-    icon: 'search-outline',
+    icon: searchOutline,
     label: 'السجلات التجارية',
     route: '/traders-search',
     type: 'inquiry',

@@ -26,7 +26,7 @@ import { logger } from '../core/logger';
 
 /**
  * The side menu's header, items and footer, drawn inside the root component's menu on its first opening.
- * Plain elements rather than Ionic's list components, which would weigh on the start-up bundle.
+ * Plain elements rather than Ionic's list components, which would weigh on the code the menu fetches.
  */
 @Component({
   selector: 'app-side-menu',

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import menuOutline from 'ionicons/dist/ionicons/svg/menu-outline.svg';
 import notificationsOutline from 'ionicons/dist/ionicons/svg/notifications-outline.svg';
-import { addSvgIcons } from '../../../ui/icons';
+import { SvgIconComponent } from '../../../ui/svg-icon/svg-icon.component';
 import { environment } from '../../../../environments/environment';
 import { HomeRate } from '../../dashboard/home-records';
 import { RatesStripComponent } from '../rates-strip/rates-strip.component';
@@ -13,7 +12,7 @@ import { RatesStripComponent } from '../rates-strip/rates-strip.component';
   selector: 'app-home-header',
   templateUrl: './home-header.component.html',
   styleUrl: './home-header.component.scss',
-  imports: [IonIcon, IonRippleEffect, RatesStripComponent],
+  imports: [SvgIconComponent, IonRippleEffect, RatesStripComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeHeaderComponent {
@@ -24,8 +23,7 @@ export class HomeHeaderComponent {
   readonly menuClick = output();
 
   protected readonly environment = environment;
-
-  constructor() {
-    addSvgIcons({ menuOutline, notificationsOutline });
-  }
+  // A line may break after the dash between the office and the region, never before it.
+  protected readonly office = environment.authorityOffice.replaceAll(' - ', '\u00a0- ');
+  protected readonly icons = { menuOutline, notificationsOutline };
 }
