@@ -5,6 +5,7 @@ import { expect, test, waitForTabs } from './support/fixtures';
 import {
   chooseAccount,
   completeProfile,
+  deviceWritesSettled,
   signInThroughChooser,
   type TestAccount,
 } from './support/sign-in';
@@ -126,6 +127,7 @@ test.describe('account deletion', () => {
     await chooseAccount(page, account);
     await completeProfile(page, account);
     await expect(page).toHaveURL(/\/tabs\/home$/);
+    await deviceWritesSettled(page);
     await openProfile(page);
     await expect(page.locator('app-profile .user-name')).toHaveText(account.fullName);
   });

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { readDeviceStorage } from './device-storage';
 
 /** A Google account of the development chooser, with the name and phone the completion step asks for. */
 export interface TestAccount {
@@ -54,7 +55,7 @@ export async function completeProfile(
 /**
  * Signs in through the login screen like a user: the Google button, the development chooser (at the auth
  * emulator) and, for a new or incomplete account, the name-and-phone step. Resolves once the app has left
- * the login screen (for the home tab, or for `returnUrl`). Pass the same account again to sign in as an
+ * the login screen (for the home tab, or for `returnUrl`) and has stored what it keeps. Pass the same account again to sign in as an
  * existing user. Needs the e2e build, the emulator and the backend of the e2e run.
  */
 export async function signInThroughChooser(
@@ -71,5 +72,25 @@ export async function signInThroughChooser(
   await expect(form.or(page.locator('ion-tab-bar'))).toBeVisible({ timeout: 15_000 });
   if (await form.isVisible()) await completeProfile(page, account);
   await expect(page).not.toHaveURL(/\/login(\?|$)/, { timeout: 15_000 });
+  await deviceWritesSettled(page);
   return account;
+}
+
+/**
+ * The app stores the session and the user in the background and leaves the login screen meanwhile: a reload
+ * right away could come before those writes. Waits until what the device holds stops changing.
+ */
+export async function deviceWritesSettled(page: Page): Promise<void> {
+  let last: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const now = await readDeviceStorage(page);
+        const settled = now === last;
+        last = now;
+        return settled;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
 }
