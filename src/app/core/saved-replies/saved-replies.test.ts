@@ -13,7 +13,6 @@ import { memorySealer } from '../../../testing/memory-sealer';
 const Rates = v.array(v.object({ code: v.string(), rate: v.number() }));
 const failure = (status: number | undefined, cause: unknown = new HttpErrorResponse({ status })) =>
   new ApiError('x', status, cause);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('SavedReplies', () => {
   let store: FakeSavedReplyStore;
@@ -34,14 +33,15 @@ describe('SavedReplies', () => {
 
   async function remember(key: string, reply: unknown, owner?: number): Promise<void> {
     await firstValueFrom(saved.load(key, of(reply), v.unknown(), { owner }));
-    await settle();
+    // A user's reply is sealed on the platform's crypto threads before it is written.
+    await saved.settled();
   }
 
   it('hands on a fresh reply at once, then shows it again when the backend cannot be reached', async () => {
     const reply = [{ code: 'USD', rate: 570 }];
     const fresh = await firstValueFrom(saved.load('rates', of(reply), Rates));
     expect(fresh).toEqual({ value: reply, savedAt: null });
-    await settle();
+    await saved.settled();
 
     const offline = await firstValueFrom(
       saved.load(
@@ -132,7 +132,7 @@ describe('SavedReplies', () => {
     ).rejects.toMatchObject({
       message: 'حدث خطأ غير متوقع',
     });
-    await settle();
+    await saved.settled();
     expect(store.records.size).toBe(0);
   });
 

@@ -112,6 +112,11 @@ export class SavedReplies {
     });
   }
 
+  /** Settles once every save and removal asked for so far has reached the device or failed. */
+  settled(): Promise<void> {
+    return this.writes.then(() => undefined);
+  }
+
   /** A user's reply is kept only while that user is signed in. */
   private stillOwned(owner: string | number | null | undefined): boolean {
     if (owner == null) return true;
