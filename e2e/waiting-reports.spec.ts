@@ -109,6 +109,10 @@ test.describe('reports that wait for the network', () => {
 
     // The next start sends it again under the same key: the backend answers as the first time and files nothing.
     const third = await reopen(reopened, uploads);
+    // Only the start-up upload's answer settles it: before the device's list is read there is no waiting card
+    // at all, and until the answer the backend lists as filed the report the app still holds as waiting.
+    await expect.poll(() => uploads.length).toBe(3);
+    expect((await uploads[2].response())?.status()).toBe(201);
     await expect(waitingCards(third)).toHaveCount(0);
     const listed = reportsScreen(third).locator('.report-card', { hasText: SHOP });
     await expect(listed).toHaveCount(1);

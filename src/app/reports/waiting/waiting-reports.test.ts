@@ -52,8 +52,9 @@ function setup(user: User | null = TEST_USER) {
   });
   const waiting = TestBed.inject(WaitingReports);
   const http = TestBed.inject(HttpTestingController);
-  const sent: number[] = [];
-  waiting.sent.subscribe(() => sent.push(sent.length + 1));
+  /** At each report sent, the keys still listed as waiting. */
+  const sent: string[][] = [];
+  waiting.sent.subscribe(() => sent.push(waiting.reports().map((report) => report.key)));
   return { waiting, http, store, connectivity, users, sent };
 }
 
@@ -124,7 +125,8 @@ describe('WaitingReports', () => {
     await settle();
     expect(store.reports.size).toBe(0);
     expect(waiting.reports()).toEqual([]);
-    expect(sent).toEqual([1, 2]);
+    // Each leaves the list as it is sent, so the filed list reloaded then never shows it twice.
+    expect(sent).toEqual([['newer'], []]);
     http.verify();
   });
 
@@ -145,7 +147,7 @@ describe('WaitingReports', () => {
     again.request.flush({ id: 5 });
     await settle();
     expect(store.reports.size).toBe(0);
-    expect(sent).toEqual([1]);
+    expect(sent).toEqual([[]]);
   });
 
   it.each([

@@ -154,6 +154,8 @@ export class WaitingReports {
       return true;
     }
     await this.store.remove(report.key);
+    // Off the list before the screen reloads the filed ones, which now hold it: never listed twice.
+    this.kept.update((reports) => reports.filter((entry) => entry.key !== report.key));
     this.sentEvents.next();
     return true;
   }
