@@ -230,6 +230,25 @@ function savedReplyIds(page: Page): Promise<string[]> {
   });
 }
 
+/** The owner of each report waiting on the device, the one part of it kept readable. */
+function waitingReportOwners(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('dorvel-waiting-reports');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const request = opening.result.transaction('reports').objectStore('reports').getAll();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            opening.result.close();
+            resolve((request.result as { owner: string }[]).map((report) => report.owner));
+          };
+        };
+      }),
+  );
+}
+
 test.describe('a session that ends', () => {
   test.use({
     geolocation: { latitude: 12.7855, longitude: 45.0187 },
@@ -270,7 +289,7 @@ test.describe('a session that ends', () => {
     await fileReport(page, { shop, notes });
     await expect(page.locator('app-reports .waiting-card')).toContainText(shop);
 
-    await backend.clearFaults();
+    // The upload stays cut until the session has ended: the report must still be waiting then.
     await backend.fault({ path: REFRESH, status: 401 });
     await backend.fault({ path: MY_REPORTS, status: 401 });
     const refused = page.waitForResponse((response) => response.url().endsWith(REFRESH));
@@ -286,6 +305,7 @@ test.describe('a session that ends', () => {
         return personal.filter((value) => stored.includes(value));
       })
       .toEqual([]);
+    expect(await waitingReportOwners(page)).toEqual([String(user.id)]);
 
     // Kept for its owner: the same user signing in again has it sent, and filed.
     await backend.clearFaults();
