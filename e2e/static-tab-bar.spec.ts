@@ -20,9 +20,9 @@ function drawnTabs(page: Page, still: boolean): Promise<DrawnTab[]> {
       ? [...document.querySelectorAll('#static-tab-bar .static-tab')]
       : [...document.querySelectorAll('ion-tab-bar ion-tab-button')];
     return buttons.map((button) => {
-      const icon = button.querySelector(still ? '.static-tab-icon' : 'ion-icon')!;
+      const icon = button.querySelector(still ? '.static-tab-icon' : 'app-svg-icon')!;
       const label = button.querySelector(still ? '.static-tab-label' : 'ion-label')!;
-      const svg = still ? icon.querySelector('svg')! : icon.shadowRoot!.querySelector('svg')!;
+      const svg = icon.querySelector('svg')!;
       return {
         tab: still ? button.getAttribute('data-tab') : button.id.replace('tab-button-', ''),
         label: label.textContent!.trim(),

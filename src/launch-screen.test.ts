@@ -10,9 +10,14 @@ function watchedScreens(): Map<string, ReturnType<typeof vi.fn>> {
   const screens = new Map<string, ReturnType<typeof vi.fn>>();
   const watch = (table: Route[], prefix: string) => {
     for (const route of table) {
-      if (route.loadComponent) {
+      const loader = route.loadComponent
+        ? 'loadComponent'
+        : route.loadChildren
+          ? 'loadChildren'
+          : null;
+      if (loader) {
         const load = vi.fn(() => new Promise<never>(() => undefined));
-        vi.spyOn(route, 'loadComponent').mockImplementation(load);
+        vi.spyOn(route, loader).mockImplementation(load);
         screens.set(`${prefix}${route.path}`, load);
       }
     }

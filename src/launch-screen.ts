@@ -20,8 +20,9 @@ function launchRoute(path: string): Route | undefined {
 
 export function fetchLaunchScreen(path: string): void {
   const route = launchRoute(path);
-  if (!route?.loadComponent || route.canActivate) return;
-  const code = route.loadComponent();
+  const load = route?.loadComponent ?? route?.loadChildren;
+  if (!load || route?.canActivate) return;
+  const code = load();
   if (code instanceof Promise) code.catch(() => undefined);
 }
 

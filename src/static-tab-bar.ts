@@ -58,8 +58,8 @@ function appTabBarDrawn(): boolean {
   const bar = document.querySelector('ion-tab-bar');
   const selected = bar?.querySelector('ion-tab-button.tab-selected');
   if (!bar || !selected || !shown(selected)) return false;
-  return [...bar.querySelectorAll('ion-icon')].every(
-    (icon) => shown(icon) && icon.shadowRoot?.querySelector('svg'),
+  return [...bar.querySelectorAll('ion-tab-button')].every((button) =>
+    button.querySelector('app-svg-icon svg'),
   );
 }
 

@@ -3,7 +3,6 @@ import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/test
 import { provideRouter, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { FakeApiReplies } from '../../testing/fake-api-replies';
@@ -16,6 +15,7 @@ import { AuthService } from '../core/auth.service';
 import { SavedReplyStore } from '../core/saved-replies/saved-reply-store';
 import { Connectivity } from '../platform/connectivity';
 import { LinkOpener } from '../platform/link-opener';
+import { Modals } from '../ui/modals';
 import { getFallbackProduceProducts, getFallbackRivzoBanner } from './home-fallbacks';
 import { HomePage } from './home.page';
 import { BannerSlide, NewsItem, PromotionalBanner, Slider } from './news.models';
@@ -89,7 +89,7 @@ async function setup(options: { loggedIn?: boolean; store?: FakeSavedReplyStore 
       { provide: AuthService, useValue: authService },
       { provide: SignInPrompt, useValue: signInPrompt },
       { provide: AlertController, useValue: alertController },
-      { provide: ModalController, useValue: modalController },
+      { provide: Modals, useValue: { get: async () => modalController } },
       { provide: MenuController, useValue: menuController },
       { provide: LinkOpener, useValue: links },
       { provide: SavedReplyStore, useValue: options.store ?? new FakeSavedReplyStore() },

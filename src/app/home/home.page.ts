@@ -13,12 +13,12 @@ import { Router } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { AuthService } from '../core/auth.service';
 import { oldestSavedAt } from '../core/saved-replies/saved-replies';
 import { OfflineBanner } from '../ui/offline-banner/offline-banner.component';
 import { reloadWhenRestored } from '../ui/reload-when-restored';
 import { Alerts } from '../ui/alerts';
+import { Modals } from '../ui/modals';
 import { PullToRefresh } from '../ui/pull-to-refresh/pull-to-refresh.component';
 import { LinkOpener } from '../platform/link-opener';
 import { ReportType } from '../reports';
@@ -72,6 +72,7 @@ export class HomePage implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly injector = inject(Injector);
   private readonly alerts = inject(Alerts);
+  private readonly modals = inject(Modals);
   private readonly menuController = inject(MenuController);
   private readonly linkOpener = inject(LinkOpener);
   private readonly router = inject(Router);
@@ -160,9 +161,11 @@ export class HomePage implements OnInit {
       return;
     }
     // The form is fetched on first use: it stays off the landing screen's first paint.
-    const { openNewReportForm } = await import('../reports');
-    // Created on first use: the controller defines Ionic's modal elements, work the first view does not need.
-    await openNewReportForm(this.injector.get(ModalController), { preselectedType: type });
+    const [{ openNewReportForm }, modalController] = await Promise.all([
+      import('../reports'),
+      this.modals.get(),
+    ]);
+    await openNewReportForm(modalController, { preselectedType: type });
   }
 
   protected async showComingSoonAlert(): Promise<void> {

@@ -16,9 +16,9 @@ class StandInPage {}
 /** The real table, with every screen replaced by a stand-in, so only paths, redirects and guards are tried. */
 function withStandIns(table: Routes): Routes {
   return table.map((route): Route => {
-    const { loadComponent, component, children, ...rest } = route;
+    const { loadComponent, loadChildren, component, children, ...rest } = route;
     const standIn: Route = { ...rest };
-    if (loadComponent || component) standIn.component = StandInPage;
+    if (loadComponent || loadChildren || component) standIn.component = StandInPage;
     if (children) standIn.children = withStandIns(children);
     return standIn;
   });

@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { DEFAULT_TAB } from './tab-manifest';
 import { tabRoutes } from './tabs.routes';
+import { withModals } from './with-modals';
 
 const HOME = `tabs/${DEFAULT_TAB}`;
 
@@ -26,7 +27,7 @@ export const routes: Routes = [
   },
   {
     path: 'produce',
-    loadComponent: () => import('../produce/produce.page').then((m) => m.ProducePage),
+    ...withModals(() => import('../produce/produce.page').then((m) => m.ProducePage)),
   },
   {
     path: 'report/:id',

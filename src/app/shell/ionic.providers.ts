@@ -6,12 +6,12 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
- * Ionic's start-up as provideIonicAngular does it, less the popover controller: no screen opens a popover, and
- * providing its controller put the popover component into the start-up bundle.
+ * Ionic's start-up as provideIonicAngular does it, less the popover and modal controllers: providing them put the
+ * popover and modal components into the start-up bundle. No screen opens a popover; the screens that open modals
+ * get the modal controller with their own code (shell/with-modals.ts, ui/modals.ts).
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -23,6 +23,5 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    ModalController,
   ]);
 }
