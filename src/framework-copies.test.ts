@@ -22,7 +22,7 @@ const COPIED: Copied[] = [
     sha256: '920fde0a4a0fb86071651259ed1d08e868aa4cbddeba63c706af7fc3628f2d67',
   },
   {
-    fork: "shell/ionic.providers.ts: Ionic's provideIonicAngular, less the popover controller",
+    fork: "shell/ionic.providers.ts: Ionic's provideIonicAngular, less the popover and modal controllers",
     file: '@ionic/angular/dist/standalone/providers/ionic-angular.js',
     sha256: '5d8dbd413ffc340da0ddc518d80abe32875e1c5a7e366d045a700cd5aff6bbb8',
   },
@@ -63,7 +63,7 @@ const COPIED: Copied[] = [
     sha256: '09507b4a3361a569dff08ca5224693f15e1c0503478f6cb38371205203a53cd6',
   },
   {
-    fork: "index.html's still tab bar: Ionic's md tab button",
+    fork: "index.html's still tab bar and the tab bar's inline icons: Ionic's md tab button",
     file: '@ionic/core/components/ion-tab-button.js',
     part: /,md:(["'])(?:(?!\1)[^\\]|\\.)*\1/,
     sha256: 'ac81e876e4e7583ac94ec5719566dfa3cf38bb8181dd99a516e75f846ca4efa7',
