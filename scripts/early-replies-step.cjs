@@ -3,6 +3,7 @@
 // that the page carries the two addresses and none of the other settings. Bundled with the esbuild that
 // Angular's builder uses.
 const { dirname, resolve } = require('node:path');
+const onResolveChanging = require('./lib/on-resolve-changing.cjs');
 
 const esbuild = require(
   require.resolve('esbuild', { paths: [dirname(require.resolve('@angular/build/package.json'))] }),
@@ -17,17 +18,9 @@ function fileReplacements(root, replacements = []) {
   return {
     name: 'file-replacements',
     setup(build) {
-      build.onResolve({ filter: /^\./ }, async (args) => {
-        if (args.pluginData === 'file-replacements') return undefined;
-        const found = await build.resolve(args.path, {
-          kind: args.kind,
-          importer: args.importer,
-          resolveDir: args.resolveDir,
-          pluginData: 'file-replacements',
-        });
-        if (found.errors.length > 0) return { errors: found.errors };
-        return { path: by.get(found.path) ?? found.path };
-      });
+      onResolveChanging(build, { filter: /^\./, plugin: 'file-replacements' }, (found) => ({
+        path: by.get(found.path) ?? found.path,
+      }));
     },
   };
 }

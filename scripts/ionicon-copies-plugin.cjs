@@ -3,6 +3,7 @@
 // the chunk of the screen that shows them.
 const { createHash } = require('node:crypto');
 const { relative } = require('node:path');
+const onResolveChanging = require('./lib/on-resolve-changing.cjs');
 
 const ICON_FILE = /^ionicons\/dist\/ionicons\/svg\/[\w-]+\.svg$/;
 
@@ -10,15 +11,7 @@ module.exports = {
   name: 'ionicon-copies',
   setup(build) {
     const root = build.initialOptions.absWorkingDir ?? process.cwd();
-    build.onResolve({ filter: ICON_FILE }, async (args) => {
-      if (args.pluginData === 'ionicon-copies') return undefined;
-      const resolved = await build.resolve(args.path, {
-        kind: args.kind,
-        importer: args.importer,
-        resolveDir: args.resolveDir,
-        pluginData: 'ionicon-copies',
-      });
-      if (resolved.errors.length > 0) return { errors: resolved.errors };
+    onResolveChanging(build, { filter: ICON_FILE, plugin: 'ionicon-copies' }, (resolved, args) => {
       const importer = createHash('sha256').update(relative(root, args.importer)).digest('hex');
       return { path: resolved.path, suffix: `?${importer.slice(0, 8)}` };
     });
