@@ -39,7 +39,7 @@ function launchIndexHtml(html, earlyScript) {
 }
 
 module.exports = createBuilder(async function* (options, context) {
-  const earlyScript = await earlyRepliesScript(context.workspaceRoot, options.fileReplacements);
+  const earlyScript = await earlyRepliesScript(context.workspaceRoot, options);
   yield* buildApplication(options, context, {
     codePlugins: [ioniconCopies],
     indexHtmlTransformer: async (html) => launchIndexHtml(html, earlyScript),

@@ -1,6 +1,6 @@
 // index.html's early script (src/early-replies.ts), built for the configuration being built. Its addresses come
-// from src/early-reply-urls.ts evaluated here with the configuration's file replacements (its environment), so
-// that the page carries the two addresses and none of the other settings. Bundled with the esbuild that
+// from src/early-reply-urls.ts evaluated here with the configuration's file replacements and defines (its
+// environment), so that the page carries the two addresses and none of the other settings. Bundled with the esbuild that
 // Angular's builder uses.
 const { dirname, resolve } = require('node:path');
 const onResolveChanging = require('./lib/on-resolve-changing.cjs');
@@ -31,7 +31,7 @@ function bundled(result) {
 }
 
 /** The addresses, as src/early-reply-urls.ts gives them under these settings. */
-async function earlyReplyUrls(root, replacements) {
+async function earlyReplyUrls(root, { fileReplacements: replacements, define }) {
   const code = bundled(
     await esbuild.build({
       absWorkingDir: root,
@@ -41,6 +41,7 @@ async function earlyReplyUrls(root, replacements) {
       platform: 'node',
       format: 'cjs',
       logLevel: 'silent',
+      define,
       plugins: [fileReplacements(root, replacements)],
     }),
   );
@@ -54,8 +55,8 @@ async function earlyReplyUrls(root, replacements) {
 }
 
 /** The early script's code, minified, with the addresses written in. */
-async function earlyRepliesScript(root, replacements) {
-  const urls = await earlyReplyUrls(root, replacements);
+async function earlyRepliesScript(root, settings) {
+  const urls = await earlyReplyUrls(root, settings);
   const urlsFile = resolve(root, URLS);
   return bundled(
     await esbuild.build({
@@ -89,4 +90,4 @@ async function earlyRepliesScript(root, replacements) {
   ).trim();
 }
 
-module.exports = { earlyRepliesScript, earlyReplyUrls };
+module.exports = { earlyRepliesScript };
