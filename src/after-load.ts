@@ -4,14 +4,19 @@ const IDLE_FALLBACK_MS = 200;
 const IDLE_LIMIT_MS = 3_000;
 
 /**
- * Runs the task once the page has loaded and the main thread is idle: after the first screen's own work, outside
- * the frames that draw it.
+ * Runs the task once the page has loaded, the first screen is up and the main thread is idle: after the first
+ * screen's own work, outside the frames that draw it. The load alone is not enough: a screen whose code is fetched
+ * after main.js comes after the load, and the task's fetches would share the network with that code.
  */
-export function whenLoadedAndIdle(task: () => void): void {
+export function whenFirstScreenIdle(task: () => void, firstScreen: Promise<unknown>): void {
   const idle = () => {
     if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: IDLE_LIMIT_MS });
     else setTimeout(task, IDLE_FALLBACK_MS);
   };
-  if (document.readyState === 'complete') idle();
-  else addEventListener('load', idle, { once: true });
+  const loaded = new Promise<void>((done) => {
+    if (document.readyState === 'complete') done();
+    else addEventListener('load', () => done(), { once: true });
+  });
+  // A screen that fails to start is no reason to leave the page without its icon and faces.
+  void Promise.all([loaded, firstScreen.catch(() => undefined)]).then(idle);
 }

@@ -2,8 +2,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/shell/app.component';
 import { appConfig } from './app/shell/app.config';
 import { environment } from './environments/environment';
-import { whenLoadedAndIdle } from './after-load';
+import { whenFirstScreenIdle } from './after-load';
 import { loadBoldFaces } from './bold-faces';
+import { firstNavigationEnded } from './first-screen';
 import { fetchLaunchScreen, startLaunchLoads } from './launch-screen';
 import { addPageLinks } from './page-links';
 import { showStaticTabBarUntilDrawn } from './static-tab-bar';
@@ -21,11 +22,12 @@ document.head.append(preconnect);
 
 const launchPath = location.pathname;
 fetchLaunchScreen(launchPath);
-whenLoadedAndIdle(() => {
-  loadBoldFaces();
-  addPageLinks();
-});
-
-bootstrapApplication(AppComponent, appConfig)
+const started = bootstrapApplication(AppComponent, appConfig);
+started
   .then((app) => startLaunchLoads(launchPath, app.injector))
   .catch((error: unknown) => logger.error('❌ Start-up error:', error));
+
+whenFirstScreenIdle(() => {
+  loadBoldFaces();
+  addPageLinks();
+}, started.then(firstNavigationEnded));
