@@ -73,7 +73,7 @@ test.describe('launch on the home screen', () => {
     for (const url of EARLY) expect(requests.filter((r) => r.url() === url)).toHaveLength(1);
   });
 
-  test('the bold faces, the icon and the manifest come once the page has loaded', async ({
+  test('the bold faces, the icon and the manifest come once the page has loaded and its first screen is up', async ({
     page,
     request,
   }) => {

@@ -1,4 +1,4 @@
-import { whenFirstScreenIdle } from './after-load';
+import { whenFirstScreenIdle } from './first-screen-idle';
 
 describe('whenFirstScreenIdle', () => {
   let readyState: DocumentReadyState;

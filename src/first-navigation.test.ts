@@ -7,7 +7,7 @@ import {
   type Event,
 } from '@angular/router';
 import { Subject } from 'rxjs';
-import { firstNavigationEnded } from './first-screen';
+import { firstNavigationEnded } from './first-navigation';
 
 describe('firstNavigationEnded', () => {
   function appWith(navigated: boolean) {
