@@ -45,7 +45,10 @@ const assertWait = (reply: { status: number; body: any; headers: Headers }, what
 };
 
 describe('a dead code guards its phone without keeping the owner out', () => {
-  it('still sends codes, gives each one check while guarded, caps the guard and ends it with a right code', async () => {
+  it('still sends codes, gives each one check while guarded, caps the guard and ends it with a right code', async (t) => {
+    // The backend's clock stands still but for the ticks below, so a slow machine cannot end a guard early.
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    t.after(() => t.mock.timers.reset());
     const phone = '967770000101';
     assert.equal((await send(phone)).status, 200);
     assert.deepEqual([await guess(phone), await guess(phone)], ['wrong', 'wrong']);
@@ -58,7 +61,7 @@ describe('a dead code guards its phone without keeping the owner out', () => {
       assert.equal(await guess(phone), 'ended', 'one check per code while guarded');
     }
     // Three strikes would guard for 4 s; the cap of 2 s holds.
-    await sleep(2100);
+    t.mock.timers.tick(2100);
     assert.equal((await send(phone)).status, 200);
     assert.equal(await guess(phone), 'wrong', 'unguarded again, the code survives a wrong guess');
     const signedIn = await verify(phone, await sentCode(phone), 'علي سالم ناصر');
@@ -67,7 +70,7 @@ describe('a dead code guards its phone without keeping the owner out', () => {
     // The right code ended the strikes: the next guard is the first one, 1 s.
     await send(phone);
     for (const expected of ['wrong', 'wrong', 'ended']) assert.equal(await guess(phone), expected);
-    await sleep(1100);
+    t.mock.timers.tick(1100);
     await send(phone);
     assert.equal(await guess(phone), 'wrong');
   });
