@@ -216,16 +216,25 @@ test.describe('pull to refresh', () => {
   test('pulling the home screen down loads its sections again', async ({ page }) => {
     await openHome(page);
     await expect(home(page).locator('app-pull-to-refresh ion-refresher')).toBeAttached();
-    const reloaded = page.waitForRequest((request) => request.url().includes('/sliders/active/'));
-    // Ionic's pull gesture follows the pointer from the top of the screen's content.
+    // Ionic's pull gesture follows the pointer from the top of the screen's content. The refresher sets its
+    // gesture up a moment after it is attached, once the content is ready: a pull before then does nothing, as it
+    // would for a user, so the test pulls again until one is answered.
     const box = (await home(page).locator('ion-content').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
-    }
-    await page.mouse.up();
-    await reloaded;
+    await expect(async () => {
+      const reloaded = page.waitForRequest(
+        (request) => request.url().includes('/sliders/active/'),
+        {
+          timeout: 3_000,
+        },
+      );
+      await page.mouse.move(box.x + box.width / 2, box.y + 20);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) {
+        await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
+      }
+      await page.mouse.up();
+      await reloaded;
+    }).toPass({ timeout: 30_000 });
     await expect(home(page).locator('.home-header h1')).toBeVisible();
   });
 });
