@@ -37,8 +37,10 @@ function setup() {
   return { http: TestBed.inject(HttpClient), network: TestBed.inject(HttpTestingController) };
 }
 
-/** Lets the early fetch's promises settle. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the early fetch's promises settle, and the interceptor's hand-over in a task of its own come. */
+const settled = async () => {
+  for (let turn = 0; turn < 2; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe('early replies', () => {
   afterEach(() => {

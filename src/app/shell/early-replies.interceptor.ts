@@ -6,7 +6,7 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { Observable, from, of, switchMap } from 'rxjs';
+import { Observable, asyncScheduler, from, observeOn, of, switchMap } from 'rxjs';
 import { EarlyReply, takeEarlyReply } from './early-replies';
 
 /**
@@ -22,6 +22,9 @@ export class EarlyRepliesInterceptor implements HttpInterceptor {
         : null;
     if (!early) return next.handle(request);
     return from(early).pipe(
+      // In a task of its own, as a reply from the network comes: drawn inside the start-up task, the first
+      // view's data would make that one task long enough to hold the page.
+      observeOn(asyncScheduler),
       switchMap((reply) => {
         const body = reply && successBody(reply);
         return body
