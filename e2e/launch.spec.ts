@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
 import { API_URL, signInAs } from './support/backend';
 import { expect, test, waitForTabs } from './support/fixtures';
@@ -97,6 +98,20 @@ test.describe('launch on the home screen', () => {
     const favicon = await request.get('/favicon.ico');
     expect(favicon.status()).toBe(200);
     expect(favicon.headers()['content-type']).not.toContain('text/html');
+  });
+
+  test("main.js is marked for eager compilation, as the service worker's manifest knows it", async ({
+    request,
+  }) => {
+    const manifest = (await (await request.get('/ngsw.json')).json()) as {
+      hashTable: Record<string, string>;
+    };
+    const [path, sha1] = Object.entries(manifest.hashTable).find(([file]) =>
+      /^\/main-[\w-]+\.js$/.test(file),
+    )!;
+    const main = await (await request.get(path)).body();
+    expect(main.toString('utf8')).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+    expect(createHash('sha1').update(main).digest('hex')).toBe(sha1);
   });
 });
 

@@ -3,14 +3,19 @@
 // through the NG_BUILD_OPTIMIZE_CHUNKS variable, read once when its build code loads; setting it here, before
 // that code loads, makes a plain `ng build` give the same files as the npm scripts. NG_BUILD_OPTIMIZE_CHUNKS=0
 // still turns it off.
-// It also copies each ionicons SVG file into every file that imports it (ionicon-copies-plugin.cjs), and writes
-// two things into index.html (launchIndexHtml).
+// It also copies each ionicons SVG file into every file that imports it (ionicon-copies-plugin.cjs), keeps the
+// forms code out of the start-up chunk (ionic-common-barrel-plugin.cjs), marks main.js for eager compilation
+// (compile-hint.cjs), and writes two things into index.html (launchIndexHtml).
 process.env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
 
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 const { earlyRepliesScript } = require('./early-replies-step.cjs');
 const ioniconCopies = require('./ionicon-copies-plugin.cjs');
+const ionicCommonBarrel = require('./ionic-common-barrel-plugin.cjs');
+const { installCompileHint } = require('./compile-hint.cjs');
+
+installCompileHint();
 
 // The start-up script as Angular writes it, at the end of the body.
 const MAIN_SCRIPT = /<script src="main[-\w]*\.js" type="module"><\/script>/;
@@ -41,7 +46,7 @@ function launchIndexHtml(html, earlyScript) {
 module.exports = createBuilder(async function* (options, context) {
   const earlyScript = await earlyRepliesScript(context.workspaceRoot, options);
   yield* buildApplication(options, context, {
-    codePlugins: [ioniconCopies],
+    codePlugins: [ioniconCopies, ionicCommonBarrel],
     indexHtmlTransformer: async (html) => launchIndexHtml(html, earlyScript),
   });
 });

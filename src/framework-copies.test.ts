@@ -51,6 +51,23 @@ const COPIED: Copied[] = [
     sha256: '903132712811b91a50fe72b07bf90f66626ae4f5608994a2d70d6f5b645cc5fe',
   },
   {
+    fork: "scripts/ionic-common-barrel-plugin.cjs: @ionic/angular/common's re-exports, the value accessors' line left out at start-up",
+    file: '@ionic/angular/dist/common/index.js',
+    sha256: 'cdeaea2ab75bab8813de6e0821b3fff0f00096ba29d3c94ce27bb62b457341a8',
+  },
+  {
+    fork: 'scripts/compile-hint.cjs: the chunk merge, called through its module export once scripts are bundled',
+    file: '@angular/build/src/builders/application/execute-build.js',
+    part: /^.*require\('\.\/chunk-optimizer'\).*\n.*$/m,
+    sha256: 'f18747381b888d890520ab53b8f7f34ae68ffa2eee1541cae41fdc1e61f399f7',
+  },
+  {
+    fork: 'scripts/compile-hint.cjs: how the chunk merge finds main.js',
+    file: '@angular/build/src/builders/application/chunk-optimizer.js',
+    part: /\/\/ Find the main browser entrypoint[\s\S]*?break;/,
+    sha256: '3a67a371cebaeaa092e6201a53dd5145e41d960883e8376b6bf85ba85acf292f',
+  },
+  {
     fork: "ui/svg-icon: ion-icon's styles",
     file: 'ionicons/components/ion-icon.js',
     part: /static get style\(\)\{return"[^"]*"/,
