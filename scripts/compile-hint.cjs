@@ -70,4 +70,4 @@ function installCompileHint() {
   }
 }
 
-module.exports = { HINT, installCompileHint, markMain };
+module.exports = { installCompileHint };
