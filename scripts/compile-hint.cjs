@@ -37,7 +37,6 @@ function markMain(result) {
       'compile hint: the merged build has no main.js: see "Upgrading Angular and Ionic" in README.md',
     );
   }
-  if (script.text.startsWith(HINT)) return;
   script.contents = new TextEncoder().encode(HINT + script.text);
   const map = result.outputFiles.find((file) => file.path === `${main}.map`);
   if (map) {
@@ -55,7 +54,7 @@ function withCompileHint(optimizeChunks) {
   };
 }
 
-/** Wraps the build's chunk merge once; to be called before the build runs. */
+/** Wraps the build's chunk merge; called once, when the builder loads. */
 function installCompileHint() {
   const optimizer = require(OPTIMIZER);
   if (typeof optimizer.optimizeChunks !== 'function') {
@@ -63,11 +62,7 @@ function installCompileHint() {
       'compile hint: @angular/build has no optimizeChunks where it used to: see "Upgrading Angular and Ionic" in README.md',
     );
   }
-  if (!optimizer.optimizeChunks.compileHint) {
-    optimizer.optimizeChunks = Object.assign(withCompileHint(optimizer.optimizeChunks), {
-      compileHint: true,
-    });
-  }
+  optimizer.optimizeChunks = withCompileHint(optimizer.optimizeChunks);
 }
 
 module.exports = { installCompileHint };
