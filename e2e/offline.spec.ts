@@ -132,6 +132,22 @@ function keptPictures(page: Page): Promise<number> {
   );
 }
 
+/** How many different pictures the news screen shows from the network. */
+function shownFromNetwork(page: Page): Promise<number> {
+  return page
+    .locator('app-news img')
+    .evaluateAll(
+      (images: HTMLImageElement[]) =>
+        new Set(
+          images
+            .filter(
+              (img) => img.complete && img.naturalWidth > 1 && /^https?:/.test(img.currentSrc),
+            )
+            .map((img) => img.currentSrc),
+        ).size,
+    );
+}
+
 test.describe('pictures with no backend after a visit', () => {
   test('the news pictures seen on the visit come from the device; one never had is a quiet placeholder of its size', async ({
     page,
@@ -148,7 +164,14 @@ test.describe('pictures with no backend after a visit', () => {
     await waitForTabs(page);
     const rows = page.locator('app-news a.news-row');
     await expect(rows.first().locator('img')).toBeVisible();
-    await expect.poll(() => keptPictures(page)).toBeGreaterThan(0);
+    // Pictures further down load and are kept a little later: count once every one shown is kept.
+    await page.waitForLoadState('networkidle');
+    await expect
+      .poll(async () => {
+        const shown = await shownFromNetwork(page);
+        return shown > 0 && (await keptPictures(page)) === shown;
+      })
+      .toBe(true);
     const kept = await keptPictures(page);
 
     await backend.fault({ path: '*', drop: true });
